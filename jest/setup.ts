@@ -1,0 +1,1 @@
+// Every mock of a platform module lives here, once.
