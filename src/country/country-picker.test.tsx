@@ -1,0 +1,189 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList, Image, View } from 'react-native';
+
+import { CountryPicker, CountryRowView, type CountryPickerProps } from './country-picker';
+import { findCountryRow, sortedCountryRows, type CountryRow } from './country-table';
+import { flagFor } from './flag-images';
+
+const rows = sortedCountryRows();
+
+function row(code: string): CountryRow {
+  const found = findCountryRow(code);
+  if (found === undefined) throw new Error(`no row ${code}`);
+  return found;
+}
+
+function renderPicker(props: Partial<CountryPickerProps> = {}) {
+  const onPick = jest.fn<void, [CountryRow]>();
+  const element = (initialCountry: string) => (
+    <CountryPicker
+      initialCountry={initialCountry}
+      rows={rows}
+      renderRow={(shown) => <CountryRowView row={shown} flag={flagFor(shown.code)} />}
+      onPick={onPick}
+      {...props}
+    />
+  );
+  const view = render(element(props.initialCountry ?? 'BR'));
+  return { onPick, rerenderWith: (initialCountry: string) => view.rerender(element(initialCountry)) };
+}
+
+const button = () => screen.getByTestId('country-picker');
+const openMenu = () => fireEvent.press(button());
+const pickRow = (code: string) => fireEvent.press(screen.getByTestId(`country-row-${code}`));
+const codeOf = (element: { props: { testID?: string } }) => String(element.props.testID).slice('country-row-'.length);
+const shownCodes = () => screen.getAllByTestId(/^country-row-/).map(codeOf);
+const highlightedCodes = () => screen.getAllByRole('menuitem', { selected: true }).map(codeOf);
+
+describe('CountryPicker', () => {
+  it.each([
+    ['br', '+55(BR)'],
+    ['BR', '+55(BR)'],
+    ['gb-sct', '+44(GB-SCT)'],
+  ])('selects %s at first, showing %s', (initialCountry, label) => {
+    renderPicker({ initialCountry });
+    expect(within(button()).getByText(label)).toBeOnTheScreen();
+    expect(screen.queryByTestId('country-menu')).toBeNull();
+  });
+
+  it('shows the prompt when no row matches, and still takes a pick', () => {
+    const { onPick } = renderPicker({ initialCountry: '419', prompt: '+ ?' });
+    expect(within(button()).getByText('+ ?')).toBeOnTheScreen();
+
+    openMenu();
+    pickRow('AD');
+    expect(onPick).toHaveBeenCalledWith(row('AD'));
+    expect(within(button()).getByText('+376(AD)')).toBeOnTheScreen();
+  });
+
+  it('opens a virtualised menu that starts with +376(AD) when nothing is selected', () => {
+    renderPicker({ initialCountry: '419' });
+    openMenu();
+    const menu = screen.getByTestId('country-menu');
+    expect(shownCodes().slice(0, 3)).toEqual(['AD', 'AE', 'AF']);
+    expect(within(menu).getByText('+376(AD)')).toBeOnTheScreen();
+    expect(within(menu).getByText('+971(AE)')).toBeOnTheScreen();
+    expect(shownCodes().length).toBeLessThan(rows.length);
+  });
+
+  it('opens at the selected row, down to the last one, from fixed row heights', () => {
+    renderPicker({ initialCountry: 'ZW', rowHeight: 40 });
+    openMenu();
+    expect(shownCodes()).toContain('ZW');
+    expect(shownCodes()).not.toContain('AD');
+
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.initialScrollIndex).toBe(254);
+    expect(list.props.getItemLayout(rows, 254)).toEqual({ length: 40, offset: 254 * 40, index: 254 });
+  });
+
+  it('closes on a pick, shows the picked row, reports it and marks it in the menu', () => {
+    const { onPick } = renderPicker({ initialCountry: 'BR' });
+    openMenu();
+    expect(highlightedCodes()).toEqual(['BR']);
+    pickRow('BS');
+
+    expect(screen.queryByTestId('country-menu')).toBeNull();
+    expect(onPick.mock.calls).toEqual([[row('BS')]]);
+    expect(within(button()).getByText('+1-242(BS)')).toBeOnTheScreen();
+
+    openMenu();
+    expect(highlightedCodes()).toEqual(['BS']);
+  });
+
+  it('counts a pick of the row already selected as a pick', () => {
+    const { onPick } = renderPicker({ initialCountry: 'BR' });
+    openMenu();
+    pickRow('BR');
+    openMenu();
+    pickRow('BR');
+    expect(onPick.mock.calls).toEqual([[row('BR')], [row('BR')]]);
+    expect(within(button()).getByText('+55(BR)')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a tap outside the menu', () => fireEvent.press(screen.getByTestId('country-menu-backdrop'))],
+    ['the back button', () => fireEvent(screen.getByTestId('country-menu'), 'requestClose')],
+  ])('closes on %s without a pick', (_, close) => {
+    const { onPick } = renderPicker({ initialCountry: 'BR' });
+    openMenu();
+    close();
+    expect(screen.queryByTestId('country-menu')).toBeNull();
+    expect(onPick).not.toHaveBeenCalled();
+    expect(within(button()).getByText('+55(BR)')).toBeOnTheScreen();
+  });
+
+  it('keeps its selection when the parent renders it again with another initial country', () => {
+    const { rerenderWith } = renderPicker({ initialCountry: 'BR' });
+    rerenderWith('US');
+    expect(within(button()).getByText('+55(BR)')).toBeOnTheScreen();
+
+    openMenu();
+    pickRow('BS');
+    rerenderWith('DE');
+    expect(within(button()).getByText('+1-242(BS)')).toBeOnTheScreen();
+  });
+});
+
+describe('CountryPicker menu placement', () => {
+  type Rect = [x: number, y: number, width: number, height: number];
+
+  // The host mock never answers a measurement; answer it for the button and the modal overlay.
+  function measureAs(rects: Record<string, Rect>) {
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (
+      this: View,
+      callback: (...rect: Rect) => void,
+    ) {
+      const rect = rects[(this.props as { testID?: string }).testID ?? ''];
+      if (rect) callback(...rect);
+    });
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, Rect, Rect, { top: number; left: number; height: number }]>([
+    ['lies on the button and reaches down', [0, 0, 412, 800], [25, 217, 122, 48], { top: 217, left: 9, height: 575 }],
+    [
+      'moves up when the button is near the bottom',
+      [0, 0, 412, 800],
+      [25, 700, 122, 48],
+      { top: 552, left: 9, height: 240 },
+    ],
+    [
+      'uses the overlay origin when the modal starts lower',
+      [0, 24, 412, 776],
+      [25, 241, 122, 48],
+      { top: 217, left: 9, height: 551 },
+    ],
+  ])('%s', (_, overlay, button, expected) => {
+    measureAs({ 'country-picker': button, 'country-menu-overlay': overlay });
+    renderPicker({ initialCountry: 'BR' });
+    openMenu();
+    expect(screen.getByTestId('country-menu')).toHaveStyle({ opacity: 0 });
+
+    fireEvent(screen.getByTestId('country-menu-overlay'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: overlay[2], height: overlay[3] } },
+    });
+    expect(screen.getByTestId('country-menu')).toHaveStyle(expected);
+    expect(screen.getByTestId('country-menu')).not.toHaveStyle({ opacity: 0 });
+    expect(highlightedCodes()).toEqual(['BR']);
+  });
+});
+
+describe('CountryRowView', () => {
+  it.each([
+    ['BR', '+55(BR)'],
+    ['AS', '+1-684(AS)'],
+    ['GB-ENG', '+44(GB-ENG)'],
+    ['GG', '+44-1481(GG)'],
+  ])('labels %s as %s', (code, label) => {
+    render(<CountryRowView row={row(code)} flag={flagFor(code)} />);
+    expect(screen.getByText(label)).toBeOnTheScreen();
+  });
+
+  it('draws an empty box of the flag size when there is no flag', () => {
+    render(<CountryRowView row={row('BR')} flag={undefined} />);
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.getByTestId('missing-flag')).toHaveStyle({ width: 30, height: 20 });
+  });
+});
