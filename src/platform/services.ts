@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react';
+
+import type { AdSdk } from '../ads/ad-sdk-port';
+import type { FontLoader } from './fonts';
+import type { LinkLauncher } from './launcher';
+import type { LocaleService } from './locale';
+import type { Log } from './log';
+import type { Splash } from './splash';
+
+/** Every platform service the app reaches, handed in at the root (fakes in tests). */
+export interface Services {
+  readonly locale: LocaleService;
+  readonly launcher: LinkLauncher;
+  readonly splash: Splash;
+  readonly ads: AdSdk;
+  readonly fonts: FontLoader;
+  readonly log: Log;
+  /** Build-time settings. */
+  readonly settings: { readonly adUnitId: string };
+}
+
+export const ServicesContext = createContext<Services | null>(null);
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices needs a ServicesContext provider');
+  return services;
+}

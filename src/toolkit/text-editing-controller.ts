@@ -1,0 +1,46 @@
+import type { TextEditingValue } from '../screen/mask-formatter';
+import { ChangeNotifier } from './change-notifier';
+
+const EMPTY: TextEditingValue = { text: '', selection: { start: 0, end: 0 } };
+
+/** Holds a text field's text and selection; the field shows whatever it holds. */
+export class TextEditingController extends ChangeNotifier {
+  private current: TextEditingValue = EMPTY;
+
+  get value(): TextEditingValue {
+    return this.current;
+  }
+
+  set value(next: TextEditingValue) {
+    if (sameValue(next, this.current)) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+
+  /**
+   * Shows the result of a user edit. Listeners hear of it even when it equals the value
+   * before the edit, so a refused keystroke is taken back out of the platform's input.
+   */
+  applyEdit(next: TextEditingValue): void {
+    this.current = next;
+    this.notifyListeners();
+  }
+
+  get text(): string {
+    return this.current.text;
+  }
+
+  /** Empties the field with the cursor at 0, without passing through any formatter. */
+  clear(): void {
+    this.value = EMPTY;
+  }
+
+  /** Records where the platform reports the selection, without redrawing the field. */
+  trackSelection(selection: TextEditingValue['selection']): void {
+    this.current = { text: this.current.text, selection };
+  }
+}
+
+function sameValue(a: TextEditingValue, b: TextEditingValue): boolean {
+  return a.text === b.text && a.selection.start === b.selection.start && a.selection.end === b.selection.end;
+}

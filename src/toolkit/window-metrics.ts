@@ -1,0 +1,44 @@
+import { useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useKeyboardInset } from './keyboard-inset';
+
+export interface EdgeInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+/** The window as the screen sees it, in logical units. */
+export interface WindowMetrics {
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
+  readonly fontScale: number;
+  /** Space the system bars take. */
+  readonly padding: EdgeInsets;
+  /** Space the soft keyboard takes at the bottom. */
+  readonly keyboardInset: number;
+}
+
+export function useWindowMetrics(): WindowMetrics {
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  const padding = useSafeAreaInsets();
+  const keyboardInset = useKeyboardInset();
+  return { width, height, scale, fontScale, padding, keyboardInset };
+}
+
+export function sameWindowMetrics(a: WindowMetrics, b: WindowMetrics): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.scale === b.scale &&
+    a.fontScale === b.fontScale &&
+    a.keyboardInset === b.keyboardInset &&
+    a.padding.top === b.padding.top &&
+    a.padding.right === b.padding.right &&
+    a.padding.bottom === b.padding.bottom &&
+    a.padding.left === b.padding.left
+  );
+}
