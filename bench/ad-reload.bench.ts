@@ -1,0 +1,135 @@
+// A keyboard animation calls the dependencies hook about 30 times in a second. This prints how many ad
+// requests that burst sends and how many ads stay alive, for the lifecycle and for the plain steps
+// without any guard against overlapping runs. It asserts nothing.
+import { AdLifecycle, AD_STYLE, RELOAD_DELAY_MS, type AdHost } from '../src/ads/ad-lifecycle';
+import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd } from '../src/ads/ad-sdk-port';
+import { FakeAdSdk } from '../src/ads/fake-ad-sdk';
+
+const BURST_CALLS = 30;
+const BURST_SPAN_MS = 1_000;
+const DISPOSAL_DELAYS_MS = [0, 50, 200];
+
+/** Timers on a virtual clock; promise jobs run for real between them. */
+class FakeClock {
+  now = 0;
+  private timers: { at: number; order: number; callback: () => void }[] = [];
+  private order = 0;
+
+  readonly schedule = (callback: () => void, delayMs: number): void => {
+    this.timers.push({ at: this.now + Math.max(0, delayMs), order: this.order++, callback });
+  };
+
+  async advance(ms: number): Promise<void> {
+    const end = this.now + ms;
+    for (;;) {
+      await drainPromiseJobs();
+      const due = this.timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at || a.order - b.order)[0];
+      if (!due) break;
+      this.timers.splice(this.timers.indexOf(due), 1);
+      this.now = due.at;
+      due.callback();
+    }
+    this.now = end;
+    await drainPromiseJobs();
+  }
+}
+
+const drainPromiseJobs = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+interface Lifecycle {
+  load(): Promise<void>;
+  reloadAds(): void;
+}
+
+/** The literal steps: each run disposes what is current when it starts and stores its own ad at its end. */
+class UnguardedLifecycle implements Lifecycle {
+  constructor(
+    private readonly host: AdHost,
+    private readonly sdk: AdSdk,
+    private readonly clock: FakeClock,
+  ) {}
+
+  async load(): Promise<void> {
+    const previous = this.host._nativeAd;
+    if (previous) await this.sdk.dispose(previous);
+    else await Promise.resolve();
+    const ad = this.sdk.createNativeAd({
+      adUnitId: this.host._adUnitId,
+      request: DEFAULT_AD_REQUEST,
+      listener: { onAdLoaded() {}, onAdFailedToLoad() {}, onAdOpened() {}, onAdClosed() {} },
+      style: AD_STYLE,
+    });
+    void this.sdk.load(ad);
+    this.host._nativeAd = ad;
+  }
+
+  reloadAds(): void {
+    this.clock.schedule(() => {
+      const current = this.host._nativeAd;
+      if (current) void this.sdk.dispose(current);
+      this.host._nativeAd = null;
+      void this.load();
+      this.host.setState(() => {});
+    }, RELOAD_DELAY_MS);
+  }
+}
+
+interface Figures {
+  requestsAfterBurst: number;
+  liveAfterBurst: number;
+  requestsAtEnd: number;
+  liveAtEnd: number;
+  maxLive: number;
+  registeredButNotCurrent: number;
+}
+
+async function run(kind: 'lifecycle' | 'unguarded', disposalDelayMs: number): Promise<Figures> {
+  const clock = new FakeClock();
+  const sdk = new FakeAdSdk(clock.schedule);
+  sdk.disposal = () => ({ delayMs: disposalDelayMs, fail: false });
+  const host: AdHost = {
+    _adUnitId: 'ca-app-pub-3940256099942544/2247696110',
+    _nativeAd: null as NativeAd | null,
+    mounted: true,
+    setState: (change) => change(),
+  };
+  const lifecycle: Lifecycle =
+    kind === 'lifecycle'
+      ? new AdLifecycle(host, sdk, () => {}, { schedule: clock.schedule })
+      : new UnguardedLifecycle(host, sdk, clock);
+
+  const interval = BURST_SPAN_MS / BURST_CALLS;
+  for (let call = 0; call < BURST_CALLS; call++) {
+    void lifecycle.load();
+    lifecycle.reloadAds();
+    await clock.advance(interval);
+  }
+  const requestsAfterBurst = sdk.requests;
+  const liveAfterBurst = sdk.liveCount;
+  await clock.advance(RELOAD_DELAY_MS + BURST_SPAN_MS + 10 * Math.max(disposalDelayMs, 1));
+
+  return {
+    requestsAfterBurst,
+    liveAfterBurst,
+    requestsAtEnd: sdk.requests,
+    liveAtEnd: sdk.liveCount,
+    maxLive: sdk.maxLive,
+    registeredButNotCurrent: sdk.registered.filter((ad) => ad !== host._nativeAd).length,
+  };
+}
+
+async function main(): Promise<void> {
+  console.log(
+    `${BURST_CALLS} hook calls (load + reloadAds) within ${BURST_SPAN_MS} ms, then the ${RELOAD_DELAY_MS / 1000} s timers; ` +
+      'live = created and disposal not confirmed',
+  );
+  const rows: Record<string, Figures> = {};
+  for (const delay of DISPOSAL_DELAYS_MS) {
+    for (const kind of ['lifecycle', 'unguarded'] as const) {
+      rows[`${kind}, disposal ${delay} ms`] = await run(kind, delay);
+    }
+  }
+  console.table(rows);
+}
+
+void main();

@@ -1,0 +1,163 @@
+import { useMemo, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AdRegistry } from './ad-registry';
+import type { AdSdk, NativeAd } from './ad-sdk-port';
+import { createAdView, type AdContentProps } from './ad-view';
+import {
+  MediumTemplate,
+  type FrameProps,
+  type TemplateAsset,
+  type TemplateContent,
+  type TemplateParts,
+} from './medium-template';
+
+export interface SampleAd extends TemplateContent {
+  readonly mediaColor: string;
+  readonly iconColor: string;
+}
+
+export const SAMPLE_ADS: readonly SampleAd[] = [
+  {
+    headline: 'Sample ad · Korvane',
+    body: 'A stand-in served by the web build in place of a real native ad.',
+    callToAction: 'Learn more',
+    advertiser: 'Korvane samples',
+    store: null,
+    starRating: null,
+    mediaColor: '#4F86C6',
+    iconColor: '#2E5C8A',
+  },
+  {
+    headline: 'Sample ad · Korvane',
+    body: 'Every reload brings the next sample, so a fresh request is easy to spot.',
+    callToAction: 'Install',
+    advertiser: null,
+    store: 'Sample store',
+    starRating: 4,
+    mediaColor: '#E07A5F',
+    iconColor: '#A4492F',
+  },
+  {
+    headline: 'Sample ad · Korvane',
+    body: 'No network request leaves the browser for this ad.',
+    callToAction: 'Open',
+    advertiser: 'Korvane samples',
+    store: null,
+    starRating: null,
+    mediaColor: '#81B29A',
+    iconColor: '#3D7A5E',
+  },
+];
+
+export const SAMPLE_AD_LOAD_DELAY_MS = 300;
+
+/** Read by the browser tests. */
+export interface WebAdCounters {
+  /** Ad requests sent since start. */
+  requests: number;
+  /** Ads registered and not yet disposed. */
+  live: number;
+  /** Ads that a view has drawn, each counted once. */
+  shown: number;
+}
+
+declare global {
+  var __korvaneAds: WebAdCounters | undefined;
+}
+
+export interface WebAdSdkOptions {
+  readonly log?: (line: string) => void;
+  readonly loadDelayMs?: number;
+  readonly samples?: readonly SampleAd[];
+  /** Lets a test make request number n fail. */
+  readonly failRequest?: (requestNumber: number) => boolean;
+}
+
+type SampleContent = SampleAd & { readonly requestNumber: number };
+
+function sampleParts(ad: NativeAd, sample: SampleContent, onOpen: (ad: NativeAd) => void): TemplateParts {
+  return {
+    Frame: ({ testID, style, children }: FrameProps) => (
+      <View testID={testID} style={style}>
+        {children}
+      </View>
+    ),
+    Asset: ({ asset, children }: { asset: TemplateAsset; children: ReactElement }) =>
+      asset === 'callToAction' ? (
+        <Pressable accessibilityRole="link" onPress={() => onOpen(ad)}>
+          {children}
+        </Pressable>
+      ) : (
+        children
+      ),
+    renderIcon: (style) => <View style={[style, { backgroundColor: sample.iconColor }]} />,
+    renderMedia: (style) => (
+      <View style={[style, styles.media, { backgroundColor: sample.mediaColor }]}>
+        <Text style={styles.mediaLabel}>Sample media #{sample.requestNumber}</Text>
+      </View>
+    ),
+  };
+}
+
+/** Serves labelled sample ads with the port's rules, so the web build and browser tests see the real flow. */
+export function createWebAdSdk(options: WebAdSdkOptions = {}): AdSdk {
+  const log = options.log ?? console.log;
+  const loadDelayMs = options.loadDelayMs ?? SAMPLE_AD_LOAD_DELAY_MS;
+  const samples = options.samples ?? SAMPLE_ADS;
+  const failRequest = options.failRequest ?? (() => false);
+  const counters: WebAdCounters = { requests: 0, live: 0, shown: 0 };
+  globalThis.__korvaneAds = counters;
+  const registry: AdRegistry<SampleContent> = new AdRegistry<SampleContent>('SampleNativeAd', log, () => {
+    counters.live = registry.liveCount;
+    counters.shown = registry.shownCount;
+  });
+  const pendingLoads = new Map<NativeAd, ReturnType<typeof setTimeout>>();
+
+  // Opening an ad leaves the app in a real SDK; here the page stays, so it closes again in the next task.
+  const open = (ad: NativeAd) => {
+    registry.deliver(ad, { kind: 'opened' });
+    setTimeout(() => registry.deliver(ad, { kind: 'closed' }), 0);
+  };
+
+  function SampleAdContent({ ad, content, style, width, height }: AdContentProps<SampleContent>) {
+    const parts = useMemo(() => sampleParts(ad, content, open), [ad, content]);
+    return <MediumTemplate content={content} style={style} width={width} height={height} parts={parts} />;
+  }
+
+  return {
+    nativeAdTypeName: 'SampleNativeAd',
+    AdView: createAdView(registry, SampleAdContent),
+    initialize: async () => ({ sampleAds: true }),
+    createNativeAd: (createOptions) => registry.create(createOptions),
+
+    async load(ad) {
+      registry.register(ad);
+      const requestNumber = ++counters.requests;
+      log(`ad request ${requestNumber}`);
+      const timer = setTimeout(() => {
+        pendingLoads.delete(ad);
+        if (failRequest(requestNumber)) {
+          registry.deliver(ad, { kind: 'failed', error: new Error(`Sample ad request ${requestNumber} failed.`) });
+          return;
+        }
+        const sample = samples[(requestNumber - 1) % samples.length] ?? SAMPLE_ADS[0]!;
+        registry.setContent(ad, { ...sample, requestNumber });
+        registry.deliver(ad, { kind: 'loaded' });
+      }, loadDelayMs);
+      pendingLoads.set(ad, timer);
+    },
+
+    async dispose(ad) {
+      const timer = pendingLoads.get(ad);
+      if (timer !== undefined) clearTimeout(timer);
+      pendingLoads.delete(ad);
+      await registry.unregister(ad);
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  media: { alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
+  mediaLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+});
