@@ -1,0 +1,64 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { resolveAdUnitId } from './src/ads/ad-unit-id';
+
+// The ad network's public test app ids: safe to ship in a development build, never paid.
+const TEST_APP_IDS = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+};
+const APP_ID_PATTERN = /^ca-app-pub-\d{16}~\d{10}$/;
+
+function appId(variable: string, fallback: string): string {
+  const value = process.env[variable];
+  if (value === undefined || value === '') return fallback;
+  if (!APP_ID_PATTERN.test(value)) {
+    throw new Error(`${variable} must look like ca-app-pub-<16 digits>~<10 digits>, got "${value}"`);
+  }
+  return value;
+}
+
+function adUnitId(variable: string, platform: 'android' | 'ios'): string {
+  try {
+    return resolveAdUnitId(process.env[variable], platform);
+  } catch (error) {
+    throw new Error(`${variable}: ${(error as Error).message}`);
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Korvane',
+  slug: 'korvane',
+  version: '1.0.0',
+  orientation: 'default',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.korvane.app',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#075E54' },
+  },
+  ios: { bundleIdentifier: 'com.korvane.app' },
+  web: { favicon: './assets/favicon.png', name: 'Korvane', shortName: 'Korvane', lang: 'pt-BR' },
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+    ],
+    'expo-font',
+    'expo-localization',
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: appId('KORVANE_ADS_ANDROID_APP_ID', TEST_APP_IDS.android),
+        iosAppId: appId('KORVANE_ADS_IOS_APP_ID', TEST_APP_IDS.ios),
+      },
+    ],
+  ],
+  extra: {
+    adUnitIds: {
+      android: adUnitId('KORVANE_AD_UNIT_ID_ANDROID', 'android'),
+      ios: adUnitId('KORVANE_AD_UNIT_ID_IOS', 'ios'),
+    },
+  },
+});

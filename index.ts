@@ -1,0 +1,4 @@
+import { defaultServices } from './src/default-services';
+import { main } from './src/main';
+
+main(defaultServices());

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import type { AdViewProps } from '../src/ads/ad-sdk-port';
+import { FakeAdSdk } from '../src/ads/fake-ad-sdk';
+import type { LocaleAnswer } from '../src/platform/locale';
+import type { Services } from '../src/platform/services';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export function localeAnswer(regionCode: string | null, languageCode = 'pt'): LocaleAnswer {
+  return { languageCode, regionCode, countryNames: {} };
+}
+
+/** The ads' scripted fake, with a view the screen tests can find in the ad box. */
+export class ViewableFakeAdSdk extends FakeAdSdk {
+  override readonly AdView = ({ ad }: AdViewProps): ReactNode => <View testID={`ad-view-${ad.id}`} />;
+}
+
+/** Services for one test: the locale answers when the test says so; the rest records. */
+export function fakeServices(overrides: Partial<Services> = {}) {
+  const locale = deferred<LocaleAnswer>();
+  const logs: string[] = [];
+  const launched: string[] = [];
+  const splashCalls: string[] = [];
+  const ads = new ViewableFakeAdSdk();
+  const services: Services = {
+    locale: { query: jest.fn(() => locale.promise) },
+    launcher: {
+      openExternal: jest.fn(async (uri: string) => {
+        launched.push(uri);
+      }),
+    },
+    splash: {
+      hold: () => splashCalls.push('hold'),
+      release: () => splashCalls.push('release'),
+      firstFrameDrawn: () => splashCalls.push('first frame'),
+    },
+    ads,
+    fonts: { loadHeebo: () => new Promise<void>(() => undefined) },
+    log: (line) => logs.push(line),
+    settings: { adUnitId: 'ca-app-pub-3940256099942544/2247696110' },
+    ...overrides,
+  };
+  return { services, locale, logs, launched, splashCalls, ads };
+}

@@ -1,0 +1,29 @@
+export const CHAT_LINK_PREFIX = 'whatsapp://send?phone=';
+
+export function buildChatLink(ddi: string, phoneNumber: string): string {
+  return `${CHAT_LINK_PREFIX}+${ddi}${phoneNumber}`;
+}
+
+// Characters that may stand in a query value without changing the URI's structure: RFC 3986
+// unreserved, the sub-delimiters other than "&" and "=", and ":", "@", "/", "?".
+const QUERY_VALUE_CHAR = /[A-Za-z0-9\-._~!$'()*+,;:@/?]/;
+
+/**
+ * The text handed to the launcher: the link with every character that may not stand in its
+ * query value percent-encoded as UTF-8. A "#", "&", "=" or "%" in the value is encoded too,
+ * so no text can add a parameter or a fragment.
+ */
+export function normaliseChatLink(link: string): string {
+  if (!link.startsWith(CHAT_LINK_PREFIX)) throw new Error(`Not a chat link: ${link}`);
+  let value = '';
+  for (const char of link.slice(CHAT_LINK_PREFIX.length)) {
+    value += QUERY_VALUE_CHAR.test(char) ? char : encodeUtf8(char);
+  }
+  return CHAT_LINK_PREFIX + value;
+}
+
+function encodeUtf8(char: string): string {
+  // encodeURIComponent throws on a lone surrogate; such a character becomes U+FFFD.
+  const wellFormed = /[\uD800-\uDFFF]/.test(char) && char.length === 1 ? '\uFFFD' : char;
+  return encodeURIComponent(wellFormed);
+}

@@ -1,0 +1,58 @@
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { advance, renderApp, setWindow } from '../../jest/render-app';
+import { layoutFor } from './home-layout';
+
+const metrics = (width: number, height: number, keyboardInset = 0) => ({
+  width,
+  height,
+  scale: 2,
+  fontScale: 1,
+  keyboardInset,
+  padding: { top: 24, right: 0, bottom: 0, left: 0 },
+});
+
+describe('layoutFor', () => {
+  it.each([
+    // width, height, keyboard, body height, content height, ad width
+    [412, 800, 0, 716, 560, 382],
+    [412, 800, 300, 416, 560, 382],
+    [1024, 750, 0, 666, 525, 450],
+    [280, 800, 0, 716, 560, 250],
+  ])('a %s by %s window with a %s keyboard', (width, height, keyboard, bodyHeight, contentHeight, adWidth) => {
+    expect(layoutFor(metrics(width, height, keyboard))).toEqual({
+      bodyTop: 84,
+      bodyHeight,
+      contentTop: 22,
+      contentHeight,
+      adWidth,
+      adHeight: 400,
+    });
+  });
+});
+
+describe('the rendered screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it('places the content area 22 below the body, 0.7 of the window high, and never scrolls', async () => {
+    setWindow(412, 800);
+    renderApp();
+    await advance();
+    expect(style('content-area')).toMatchObject({ position: 'absolute', top: 22, height: 560 });
+    expect(style('body')).toMatchObject({ overflow: 'hidden' });
+    expect(style('app-bar')).toMatchObject({ height: 60, backgroundColor: '#075E549C' });
+    expect(style('button-row')).toMatchObject({ left: 10, right: 10, bottom: 10 });
+  });
+
+  it('squeezes the ad view below 300 on a narrow window and keeps the empty box its size', async () => {
+    setWindow(300, 640);
+    renderApp();
+    await advance();
+    expect(style('ad-view-frame')).toMatchObject({ width: 270, height: 400 });
+    expect(style('ad-box')).toMatchObject({ padding: 15 });
+  });
+});

@@ -1,0 +1,141 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { Form } from '../toolkit/form';
+import type { WindowMetrics } from '../toolkit/window-metrics';
+import { colors } from './colors';
+import type { _MyHomePageState } from './my-home-page-state';
+import { NumberField } from './number-field';
+
+export const APP_BAR_HEIGHT = 60;
+const CONTENT_TOP = 22;
+const CONTENT_HEIGHT_FACTOR = 0.7;
+const FIELD_MARGIN = 45;
+const AD_GAP = 45;
+const AD_BOX_MARGIN = 15;
+// The ad view is held to 300–450 by 350–400 and takes the largest size allowed; the column
+// gives it all the height it wants, so only the width ever falls below the largest.
+const AD_MAX_WIDTH = 450;
+const AD_MAX_HEIGHT = 400;
+const BUTTON_ROW_INSET = 10;
+
+/** Pure geometry of the screen, in logical units. */
+export function layoutFor(metrics: WindowMetrics) {
+  const bodyTop = metrics.padding.top + APP_BAR_HEIGHT;
+  const bodyHeight = Math.max(0, metrics.height - bodyTop - metrics.keyboardInset);
+  return {
+    bodyTop,
+    bodyHeight,
+    contentTop: CONTENT_TOP,
+    contentHeight: CONTENT_HEIGHT_FACTOR * metrics.height,
+    // A window narrower than the box squeezes the ad view below its lower limit.
+    adWidth: Math.min(AD_MAX_WIDTH, Math.max(0, metrics.width - 2 * AD_BOX_MARGIN)),
+    adHeight: AD_MAX_HEIGHT,
+  };
+}
+
+function raised(): ViewStyle {
+  // Android draws elevation natively; the web needs the shadow spelled out.
+  return Platform.OS === 'android'
+    ? { elevation: 10 }
+    : { boxShadow: '0px 5px 10px rgba(0, 0, 0, 0.3), 0px 2px 4px rgba(0, 0, 0, 0.2)' };
+}
+
+export function HomeLayout({ state, metrics }: { state: _MyHomePageState; metrics: WindowMetrics }): ReactNode {
+  const geometry = layoutFor(metrics);
+  const ad = state._nativeAd;
+  const { AdView } = state.adSdk;
+  return (
+    <Form formKey={state._formKey}>
+      <View style={styles.page}>
+        <View style={{ height: metrics.padding.top, backgroundColor: colors.appBar }} />
+        <View testID="app-bar" style={styles.appBar} accessibilityRole="header">
+          <Text style={styles.title} numberOfLines={1}>
+            {state.title}
+          </Text>
+        </View>
+        <View testID="body" style={[styles.body, { height: geometry.bodyHeight }]}>
+          <View
+            testID="content-area"
+            style={[styles.content, { top: geometry.contentTop, height: geometry.contentHeight }]}
+          >
+            {state._mostraDDI()}
+            <View style={styles.field}>
+              <NumberField
+                controller={state._controller}
+                focusNode={state._focusNode}
+                formatter={state._maskFormatter}
+                label={state._labelText}
+                hint={state._hintText}
+                validator={state._validateNumber}
+              />
+            </View>
+            <View style={{ height: AD_GAP }} />
+            <View testID="ad-box" style={styles.adBox}>
+              <View testID="ad-view-frame" style={{ width: geometry.adWidth, height: geometry.adHeight }}>
+                {ad ? <AdView key={ad.id} ad={ad} width={geometry.adWidth} height={geometry.adHeight} /> : null}
+              </View>
+            </View>
+          </View>
+          <View testID="button-row" style={styles.buttonRow}>
+            <Pressable
+              testID="keyboard-button"
+              accessibilityRole="button"
+              onPress={state._tecladoOpen}
+              style={({ pressed }) => [styles.button, styles.keyboardButton, raised(), pressed && styles.pressed]}
+            >
+              <MaterialIcons name="keyboard-alt" size={18} color={colors.white} />
+              <Text style={styles.keyboardLabel}>{state._keyboardLabel}</Text>
+            </Pressable>
+            <Pressable
+              testID="send-button"
+              accessibilityRole="button"
+              accessibilityLabel={state._textSet.sendLabel}
+              onPress={state._onSendPressed}
+              style={({ pressed }) => [styles.button, styles.sendButton, raised(), pressed && styles.pressed]}
+            >
+              <MaterialIcons name="send" size={65} color={colors.white} />
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Form>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  appBar: {
+    height: APP_BAR_HEIGHT,
+    backgroundColor: colors.appBar,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  title: { color: colors.white, fontSize: 22, fontWeight: '400' },
+  body: { position: 'relative', overflow: 'hidden' },
+  content: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'column',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  field: { alignSelf: 'stretch', marginHorizontal: FIELD_MARGIN },
+  adBox: { padding: AD_BOX_MARGIN, alignItems: 'center', justifyContent: 'center' },
+  buttonRow: {
+    position: 'absolute',
+    left: BUTTON_ROW_INSET,
+    right: BUTTON_ROW_INSET,
+    bottom: BUTTON_ROW_INSET,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  button: { backgroundColor: colors.button, borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
+  keyboardButton: { flexDirection: 'row', paddingHorizontal: 24, paddingVertical: 10, minHeight: 40 },
+  keyboardLabel: { color: colors.white, marginLeft: 10, fontSize: 14, fontWeight: '500' },
+  sendButton: { padding: 25 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,98 @@
+import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+
+import { HEEBO } from '../platform/fonts';
+import { FocusNode } from '../toolkit/focus';
+import { FocusScopeContext } from '../toolkit/focus-scope-context';
+import { FontsContext } from '../toolkit/fonts-context';
+import { useFormField, type Validator } from '../toolkit/form';
+import type { TextEditingController } from '../toolkit/text-editing-controller';
+import { colors } from './colors';
+import { inferProposedValue } from './edit-inference';
+import type { MaskTextInputFormatter } from './mask-formatter';
+
+export interface NumberFieldProps {
+  controller: TextEditingController;
+  focusNode: FocusNode | null;
+  formatter: MaskTextInputFormatter;
+  label: string;
+  hint: string;
+  validator: Validator;
+}
+
+/**
+ * A controlled text input whose every user edit passes through the mask formatter: the
+ * value before the edit (with the selection the platform last reported) and the proposed
+ * one go in, the formatted text with its collapsed cursor comes out.
+ */
+export function NumberField({ controller, focusNode, formatter, label, hint, validator }: NumberFieldProps): ReactNode {
+  const value = useSyncExternalStore(controller.subscribe, () => controller.value);
+  const error = useFormField(() => controller.text, validator);
+  const scope = useContext(FocusScopeContext);
+  const heeboLoaded = useContext(FontsContext).heebo;
+  const inputRef = useRef<TextInput>(null);
+  const font = heeboLoaded ? { fontFamily: HEEBO } : null;
+
+  useEffect(() => {
+    focusNode?.attach({ focus: () => inputRef.current?.focus(), blur: () => inputRef.current?.blur() }, scope);
+  }, [focusNode, scope]);
+
+  const onChangeText = (text: string) => {
+    const before = controller.value;
+    if (text === before.text) return;
+    controller.applyEdit(formatter.formatEditUpdate(before, inferProposedValue(before, text)));
+  };
+
+  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    const { start, end } = event.nativeEvent.selection;
+    controller.trackSelection({ start, end });
+  };
+
+  return (
+    <View>
+      <Text style={[styles.label, font]}>{label}</Text>
+      <TextInput
+        ref={inputRef}
+        testID="number-field"
+        accessibilityLabel={label}
+        value={value.text}
+        selection={value.selection}
+        onChangeText={onChangeText}
+        onSelectionChange={onSelectionChange}
+        onFocus={() => focusNode?.reportFocus(true)}
+        onBlur={() => focusNode?.reportFocus(false)}
+        placeholder={hint}
+        placeholderTextColor={colors.hint}
+        numberOfLines={1}
+        underlineColorAndroid="transparent"
+        style={[styles.input, font]}
+      />
+      {error !== null ? (
+        <Text testID="number-field-error" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 15, color: colors.label },
+  input: {
+    fontSize: 30,
+    color: colors.black,
+    paddingVertical: 4,
+    paddingHorizontal: 0,
+    borderWidth: 0,
+    ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
+  },
+  error: { fontSize: 12, color: colors.error, marginTop: 4 },
+});
