@@ -1,0 +1,61 @@
+/** Module boundaries; `npm run boundaries` fails on any violation. */
+const PLATFORM_MODULES =
+  '^node_modules/(expo-localization|expo-splash-screen|expo-font|expo-linking|expo-constants|@expo-google-fonts|react-native-google-mobile-ads)/';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'Type-only imports vanish at run time; a view may name the type of the record it draws.',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'no-orphans',
+      severity: 'error',
+      from: { orphan: true, pathNot: ['\\.test\\.tsx?$', '\\.d\\.ts$', '(^|/)\\.[^/]+\\.(js|cjs|mjs|json)$'] },
+      to: {},
+    },
+    {
+      name: 'platform-modules-through-ports',
+      comment: 'Only the ports in src/platform/ and the ad adapters reach platform services.',
+      severity: 'error',
+      from: {
+        path: '^src/',
+        pathNot: ['^src/platform/', '^src/ads/[^/]+\\.native\\.tsx?$', '^src/default-services\\.ts$'],
+      },
+      to: { path: PLATFORM_MODULES },
+    },
+    {
+      name: 'ad-library-only-in-native-files',
+      severity: 'error',
+      from: { pathNot: '\\.native\\.tsx?$' },
+      to: { path: '^node_modules/react-native-google-mobile-ads/' },
+    },
+    {
+      name: 'country-and-ads-apart',
+      severity: 'error',
+      from: { path: '^src/(country|ads)/' },
+      to: { path: '^src/(country|ads)/', pathNot: '^src/$1/' },
+    },
+    {
+      name: 'no-native-file-from-shared-code',
+      comment: 'Metro picks the .native twin itself; importing it by name would pull it into the web bundle.',
+      severity: 'error',
+      from: { pathNot: '\\.native\\.tsx?$' },
+      to: { path: '\\.native\\.tsx?$' },
+    },
+    { name: 'not-to-unresolvable', severity: 'error', from: {}, to: { couldNotResolve: true } },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.test\\.tsx?$' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
+  },
+};

@@ -1,0 +1,80 @@
+// Cold load of the web app against a static page with the same controls, same server, same run.
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium, median, serveAppAndBaseline } from './browser-bench';
+
+const RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 9);
+
+interface Load {
+  firstFrame: number;
+  fieldReady: number;
+  jsBytes: number;
+  jsGzipBytes: number;
+}
+
+async function coldLoad(browser: Browser, url: string): Promise<Load> {
+  const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 412, height: 800 } });
+  const page = await context.newPage();
+  const scripts: Promise<Buffer>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.body());
+  });
+  const start = Date.now();
+  await page.goto(url);
+  await page.getByTestId('send-button').waitFor({ state: 'visible' });
+  const firstFrame = Date.now() - start;
+  const field = page.getByTestId('number-field');
+  await field.click();
+  await page.keyboard.type('1');
+  await page.waitForFunction(() => {
+    const input = document.querySelector<HTMLInputElement>('[data-testid="number-field"]');
+    return input !== null && input.value.length > 0;
+  });
+  const fieldReady = Date.now() - start;
+  const bodies = await Promise.all(scripts);
+  await context.close();
+  return {
+    firstFrame,
+    fieldReady,
+    jsBytes: bodies.reduce((sum, body) => sum + body.length, 0),
+    jsGzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+  };
+}
+
+async function measure(browser: Browser, url: string): Promise<Load> {
+  await coldLoad(browser, url); // warm the server and the browser's process pool, not its cache
+  const loads: Load[] = [];
+  for (let run = 0; run < RUNS; run++) loads.push(await coldLoad(browser, url));
+  return {
+    firstFrame: median(loads.map((load) => load.firstFrame)),
+    fieldReady: median(loads.map((load) => load.fieldReady)),
+    jsBytes: loads[0]!.jsBytes,
+    jsGzipBytes: loads[0]!.jsGzipBytes,
+  };
+}
+
+async function run() {
+  const server = await serveAppAndBaseline();
+  const browser = await launchChromium();
+  try {
+    const app = await measure(browser, server.url);
+    const baseline = await measure(browser, `${server.url}/bench/static-page.html`);
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+    console.log(`cold load, medians of ${RUNS} runs (fresh browser context each)`);
+    console.log('                     app        static page   ratio');
+    console.log(
+      `first frame       ${String(app.firstFrame).padStart(6)} ms ${String(baseline.firstFrame).padStart(9)} ms   ${(app.firstFrame / baseline.firstFrame).toFixed(2)}x`,
+    );
+    console.log(
+      `field takes input ${String(app.fieldReady).padStart(6)} ms ${String(baseline.fieldReady).padStart(9)} ms   ${(app.fieldReady / baseline.fieldReady).toFixed(2)}x`,
+    );
+    console.log(`JavaScript transferred: ${kb(app.jsBytes)} raw, ${kb(app.jsGzipBytes)} gzipped`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void run();

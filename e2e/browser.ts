@@ -1,0 +1,73 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** Chromium from a setting or PATH; browser downloads are never used. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export const APP_URL = (): string => {
+  const url = process.env.KORVANE_E2E_URL;
+  if (!url) throw new Error('KORVANE_E2E_URL is not set: run the browser tests through e2e/run.mjs');
+  return url;
+};
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** URIs the app handed to the link launcher (window.open). */
+  launched(): Promise<string[]>;
+  /** Console lines the app wrote. */
+  logs: string[];
+}
+
+/** Opens the app in a fresh context with the given browser locale, catching launches and logs. */
+export async function openApp(
+  browser: Browser,
+  { locale = 'pt-BR', width = 412, height = 800 }: { locale?: string; width?: number; height?: number } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({ locale, viewport: { width, height } });
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __launched: string[] }).__launched = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.goto(APP_URL());
+  await page.getByTestId('send-button').waitFor();
+  return {
+    context,
+    page,
+    logs,
+    launched: () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched.slice()),
+  };
+}

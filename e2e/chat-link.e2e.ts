@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium, openApp } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(() => browser.close());
+
+async function openIn(locale: string) {
+  const app = await openApp(browser, { locale });
+  await app.page.getByTestId('country-picker').waitFor();
+  return app;
+}
+
+describe('the browser locale decides the country, the code and the language', () => {
+  for (const { locale, shown, label, digits, launchedLink } of [
+    {
+      locale: 'pt-BR',
+      shown: '+55(BR)',
+      label: 'Abrir Conversa com',
+      digits: '11987654321',
+      launchedLink: 'whatsapp://send?phone=+55(11)%2098765-4321',
+    },
+    {
+      locale: 'en-US',
+      shown: '+1(US)',
+      label: 'Open Conversation with',
+      digits: '4155552671',
+      launchedLink: 'whatsapp://send?phone=+14155552671',
+    },
+    {
+      locale: 'pt-PT',
+      shown: '+351(PT)',
+      label: 'Open Conversation with',
+      digits: '912345678',
+      launchedLink: 'whatsapp://send?phone=+351912345678',
+    },
+    {
+      // A North American member: the picker shows the hyphenated row, the link the plain code.
+      locale: 'en-AS',
+      shown: '+1-684(AS)',
+      label: 'Open Conversation with',
+      digits: '6337331',
+      launchedLink: 'whatsapp://send?phone=+16846337331',
+    },
+  ]) {
+    it(`${locale}: shows ${shown} and "${label}", and sends ${launchedLink}`, async () => {
+      const { page, context, launched, logs } = await openIn(locale);
+      assert.equal(await page.getByTestId('country-picker').getByText(shown).isVisible(), true);
+      assert.equal(await page.getByText(label).isVisible(), true);
+      await page.getByTestId('number-field').click();
+      await page.keyboard.type(digits);
+      await page.getByTestId('send-button').click();
+      await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
+      assert.deepEqual(await launched(), [launchedLink]);
+      assert.ok(
+        logs.some((line) => line.startsWith('whatsapp://send?phone=+')),
+        logs.join('\n'),
+      );
+      await context.close();
+    });
+  }
+});
+
+describe('the country picker', () => {
+  it('changes the code of the next link and nothing else', async () => {
+    const { page, context, launched } = await openIn('pt-BR');
+    await page.getByTestId('number-field').click();
+    await page.keyboard.type('11987654321');
+    await page.getByTestId('country-picker').click();
+    await page.getByTestId('country-menu').waitFor();
+    await page.getByTestId('country-row-BO').click();
+    await page.getByTestId('country-menu').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('country-picker').getByText('+591(BO)').isVisible(), true);
+    assert.equal(await page.getByText('Abrir Conversa com').isVisible(), true);
+    assert.equal(await page.getByTestId('number-field').inputValue(), '(11) 98765-4321');
+    await page.getByTestId('send-button').click();
+    await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
+    assert.deepEqual(await launched(), ['whatsapp://send?phone=+591(11)%2098765-4321']);
+    await context.close();
+  });
+
+  it('keeps only digits and the mask in the link, whatever is pasted', async () => {
+    const { page, context, launched } = await openIn('pt-BR');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByTestId('number-field').click();
+    await page.evaluate(() => navigator.clipboard.writeText('11&text=hi#frag?x=%41ção 98765'));
+    await page.keyboard.press('Control+V');
+    await page.getByTestId('send-button').click();
+    await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
+    const [link] = await launched();
+    assert.equal(link, 'whatsapp://send?phone=+55(11)%2041987-65');
+    assert.match(link!.slice('whatsapp://send?phone='.length), /^\+[0-9()%-]+$/);
+    await context.close();
+  });
+});

@@ -1,0 +1,68 @@
+/**
+ * @jest-environment node
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+const COPIED = ['app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'index.ts', 'assets', 'src'];
+const expoEnv = (extra: Record<string, string> = {}) => ({ ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extra });
+
+jest.setTimeout(240_000);
+
+describe('the Android project that prebuild generates', () => {
+  let folder: string;
+
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'korvane-prebuild-'));
+    for (const entry of COPIED) cpSync(join(ROOT, entry), join(folder, entry), { recursive: true });
+    symlinkSync(join(ROOT, 'node_modules'), join(folder, 'node_modules'));
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: folder,
+      env: expoEnv(),
+      stdio: 'pipe',
+    });
+  });
+
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  const read = (path: string) => readFileSync(join(folder, 'android', path), 'utf8');
+
+  it('names the app Korvane', () => {
+    expect(read('app/src/main/res/values/strings.xml')).toMatch(/<string name="app_name">Korvane<\/string>/);
+  });
+
+  it('declares the package id', () => {
+    expect(read('app/build.gradle')).toMatch(/applicationId ['"]com\.korvane\.app['"]/);
+  });
+
+  it("carries the ad network's test app id by default", () => {
+    expect(read('app/src/main/AndroidManifest.xml')).toMatch(
+      /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"/,
+    );
+  });
+
+  it('is drawn light whatever the device setting', () => {
+    // expo-system-ui reads this at start-up and forces the light night mode.
+    expect(read('app/src/main/res/values/strings.xml')).toMatch(
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    );
+  });
+});
+
+describe('build-time settings', () => {
+  it.each([
+    ['KORVANE_AD_UNIT_ID_ANDROID', 'ca-app-pub-123/456'],
+    ['KORVANE_ADS_ANDROID_APP_ID', 'not-an-app-id'],
+  ])('refuses %s=%s with a clear message', (variable, value) => {
+    const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: ROOT,
+      env: expoEnv({ [variable]: value }),
+      encoding: 'utf8',
+    });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr + result.stdout).toContain(variable);
+  });
+});
