@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { advance, renderApp, setWindow } from '../../jest/render-app';
 import { deferred, localeAnswer } from '../../jest/fake-services';
@@ -70,6 +71,20 @@ describe('a fresh screen', () => {
     expect(state._maskFormatter.getMask()).toBe('(##) #####-####');
     expect(state._focusNode).not.toBeNull();
     expect(state._buscandoPais).not.toBeNull();
+  });
+});
+
+describe('the Heebo font', () => {
+  const fontOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).fontFamily;
+
+  it.each([
+    ['once it has loaded', () => Promise.resolve(), 'Heebo_400Regular'],
+    ['not while it cannot be had', () => Promise.reject(new Error('offline')), undefined],
+  ])('draws the label and the typed text in Heebo %s', async (_, loadHeebo, family) => {
+    renderApp({ fonts: { loadHeebo } });
+    await advance();
+    expect(fontOf('number-field')).toBe(family);
+    expect(fontOf('number-field-label')).toBe(family);
   });
 });
 

@@ -58,7 +58,9 @@ export function NumberField({ controller, focusNode, formatter, label, hint, val
 
   return (
     <View>
-      <Text style={[styles.label, font]}>{label}</Text>
+      <Text testID="number-field-label" style={[styles.label, font]}>
+        {label}
+      </Text>
       <TextInput
         ref={inputRef}
         testID="number-field"

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium, openApp } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(() => browser.close());
+
+interface AdCounters {
+  requests: number;
+  live: number;
+  shown: number;
+}
+
+const counters = (page: Page) =>
+  page.evaluate(() => ({ ...(globalThis as unknown as { __korvaneAds: AdCounters }).__korvaneAds }));
+
+const requestsAbove = (page: Page, count: number) =>
+  page.waitForFunction((n) => (globalThis as unknown as { __korvaneAds: AdCounters }).__korvaneAds.requests > n, count);
+
+const adViews = (page: Page) => page.getByTestId('ad-box').getByTestId('native-ad-template').count();
+
+describe('the native ad in a browser', () => {
+  it('shows a sample ad in the ad box', async () => {
+    const { page, context, logs } = await openApp(browser);
+    await page.getByTestId('ad-box').getByText('Sample ad · Korvane').waitFor();
+    assert.equal(await adViews(page), 1);
+    assert.ok(logs.includes('ad request 1'), logs.join('\n'));
+    await context.close();
+  });
+
+  it('requests a fresh ad when the window is resized, and once more 60 seconds later', async () => {
+    const { page, context } = await openApp(browser);
+    await page.clock.install();
+    await page.getByTestId('ad-box').getByText('Sample ad · Korvane').waitFor();
+    const before = (await counters(page)).requests;
+    await page.setViewportSize({ width: 700, height: 800 });
+    await requestsAbove(page, before);
+    const afterResize = (await counters(page)).requests;
+    await page.clock.fastForward(60_000);
+    await requestsAbove(page, afterResize);
+    await context.close();
+  });
+
+  it('never shows an ad in two views at once, and keeps at most two ads alive through a burst', async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByTestId('ad-box').getByText('Sample ad · Korvane').waitFor();
+    let mostViews = 0;
+    let mostLive = 0;
+    for (let step = 0; step < 15; step++) {
+      await page.setViewportSize({ width: 400 + step * 10, height: 800 });
+      mostViews = Math.max(mostViews, await adViews(page));
+      mostLive = Math.max(mostLive, (await counters(page)).live);
+    }
+    await page.getByTestId('ad-box').getByText('Sample ad · Korvane').waitFor();
+    assert.ok(mostViews <= 1, `${mostViews} ad views at once`);
+    assert.ok(mostLive <= 2, `${mostLive} ads alive at once`);
+    assert.equal((await counters(page)).live, 1);
+    await context.close();
+  });
+});
