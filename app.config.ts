@@ -39,7 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#075E54' },
   },
   ios: { bundleIdentifier: 'com.korvane.app' },
-  web: { favicon: './assets/favicon.png', name: 'Korvane', shortName: 'Korvane', lang: 'pt-BR' },
+  web: { favicon: './assets/favicon.png', name: 'Korvane', shortName: 'Korvane', lang: 'en-US' },
   plugins: [
     [
       'expo-splash-screen',

@@ -68,6 +68,18 @@ describe('the browser locale decides the country, the code and the language', ()
 });
 
 describe('the country picker', () => {
+  it('is as wide as its widest row, whichever row it shows', async () => {
+    const { page, context } = await openIn('pt-BR');
+    const picker = page.getByTestId('country-picker');
+    const before = await picker.boundingBox();
+    await picker.click();
+    await page.getByTestId('country-row-BS').click();
+    await picker.getByText('+1-242(BS)').waitFor();
+    const after = await picker.boundingBox();
+    assert.equal(after?.width, before?.width);
+    await context.close();
+  });
+
   it('changes the code of the next link and nothing else', async () => {
     const { page, context, launched } = await openIn('pt-BR');
     await page.getByTestId('number-field').click();

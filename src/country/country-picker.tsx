@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Image,
@@ -89,6 +89,7 @@ export function CountryPicker({
     onPick(row);
   };
 
+  const widestRows = useMemo(() => longestRows(rows), [rows]);
   const selectedIndex = selected === undefined ? -1 : rows.findIndex((row) => row.code === selected.code);
   const listHeight = rows.length * rowHeight;
 
@@ -142,7 +143,15 @@ export function CountryPicker({
         onPress={openMenu}
         style={[styles.button, { minHeight: rowHeight }]}
       >
-        {selected === undefined ? <Text style={styles.text}>{prompt}</Text> : renderRow(selected)}
+        <View>
+          {selected === undefined ? <Text style={styles.text}>{prompt}</Text> : renderRow(selected)}
+          {/* Drawn without height, the longest rows hold the button at the width of its widest row. */}
+          {widestRows.map((row) => (
+            <View key={row.code} style={styles.sizer} aria-hidden importantForAccessibility="no-hide-descendants">
+              {renderRow(row)}
+            </View>
+          ))}
+        </View>
         <DropDownArrow size={arrowSize} />
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={closeMenu}>
@@ -171,6 +180,14 @@ export function CountryPicker({
       </Modal>
     </>
   );
+}
+
+// Label widths follow their length closely; a few of the longest stand in for measuring all.
+const WIDTH_CANDIDATES = 6;
+
+function longestRows(rows: readonly CountryRow[]): CountryRow[] {
+  const length = (row: CountryRow) => row.code.length + row.phoneCode.length;
+  return [...rows].sort((a, b) => length(b) - length(a)).slice(0, WIDTH_CANDIDATES);
 }
 
 function clamp(value: number, low: number, high: number): number {
@@ -212,6 +229,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+  },
+  sizer: {
+    height: 0,
+    opacity: 0,
+    overflow: 'hidden',
   },
   arrowBox: {
     alignItems: 'center',
