@@ -122,7 +122,7 @@ function contextOf(host: HostRecord, scope: FocusScope): BuildContext {
   return {
     windowMetrics: () => {
       const { metrics } = host.current;
-      if (!metrics) throw new Error('Window metrics are read during a build');
+      if (!metrics) throw new Error('Window metrics are only known once the screen is mounted');
       host.seen.metrics = metrics;
       return metrics;
     },
