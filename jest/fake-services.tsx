@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { AdViewProps } from '../src/ads/ad-sdk-port';
+import { TEST_NATIVE_AD_UNIT_IDS } from '../src/ads/ad-unit-id';
 import { FakeAdSdk } from '../src/ads/fake-ad-sdk';
 import type { LocaleAnswer } from '../src/platform/locale';
 import type { Services } from '../src/platform/services';
@@ -53,7 +54,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     ads,
     fonts: { loadHeebo: () => new Promise<void>(() => undefined) },
     log: (line) => logs.push(line),
-    settings: { adUnitId: 'ca-app-pub-3940256099942544/2247696110' },
+    settings: { adUnitId: TEST_NATIVE_AD_UNIT_IDS.android },
     ...overrides,
   };
   return { services, locale, logs, launched, splashCalls, ads };
