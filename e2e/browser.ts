@@ -48,9 +48,14 @@ export interface AppPage {
 /** Opens the app in a fresh context with the given browser locale, catching launches and logs. */
 export async function openApp(
   browser: Browser,
-  { locale = 'pt-BR', width = 412, height = 800 }: { locale?: string; width?: number; height?: number } = {},
+  {
+    locale = 'pt-BR',
+    width = 412,
+    height = 800,
+    colorScheme = 'light',
+  }: { locale?: string; width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ locale, viewport: { width, height } });
+  const context = await browser.newContext({ locale, colorScheme, viewport: { width, height } });
   await context.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __launched: string[] }).__launched = opened;

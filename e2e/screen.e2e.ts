@@ -25,7 +25,19 @@ describe('the chat-opener screen in a browser', () => {
     assert.equal(await page.getByText('Abrir Conversa com').isVisible(), true);
     assert.match((await page.getByTestId('keyboard-button').textContent()) ?? '', /Abrir Teclado$/);
     assert.equal(await page.getByRole('button', { name: 'Enviar' }).isVisible(), true);
+    await page.getByTestId('ad-box').getByTestId('native-ad-template').waitFor();
     await page.screenshot({ path: 'e2e/out/screen-pt-BR.png' });
+    await context.close();
+  });
+
+  it('is drawn light when the device asks for dark', async () => {
+    const { page, context } = await openApp(browser, { colorScheme: 'dark' });
+    const body = page.getByTestId('body');
+    const background = await page.evaluate(
+      () => getComputedStyle(document.querySelector('[data-testid="body"]')!.parentElement!).backgroundColor,
+    );
+    assert.equal(background, 'rgb(255, 255, 255)');
+    assert.equal(await body.isVisible(), true);
     await context.close();
   });
 
