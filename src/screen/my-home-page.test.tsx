@@ -163,6 +163,20 @@ describe('the keyboard button', () => {
     expect(screen.getByText(label)).toBeOnTheScreen();
   });
 
+  it.each([
+    ['US', { code: 'BR', phoneCode: '55' }, 'Limpar', 'Open Conversation with'],
+    ['BR', { code: 'US', phoneCode: '1' }, 'Clear', 'Abrir Conversa com'],
+  ])('in region %s after a pick of %p says %p and keeps the texts', async (region, row, label, fieldLabel) => {
+    const record = captureRecord();
+    await detect(region);
+    act(() => record()._onCountryPicked(row));
+    fireEvent.press(screen.getByTestId('keyboard-button'));
+    await advance();
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText(fieldLabel)).toBeOnTheScreen();
+    expect(record()._ddi).toBe(row.phoneCode);
+  });
+
   it('logs "null" and says "Clear" before the dialling code is known', async () => {
     const app = renderApp();
     await advance();
