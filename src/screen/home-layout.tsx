@@ -8,7 +8,7 @@ import { colors } from './colors';
 import type { _MyHomePageState } from './my-home-page-state';
 import { NumberField } from './number-field';
 
-export const APP_BAR_HEIGHT = 60;
+const APP_BAR_HEIGHT = 60;
 const CONTENT_TOP = 22;
 const CONTENT_HEIGHT_FACTOR = 0.7;
 const FIELD_MARGIN = 45;

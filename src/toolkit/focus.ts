@@ -20,10 +20,6 @@ export class FocusNode {
     return !this.disposed;
   }
 
-  get hasFocus(): boolean {
-    return this.focused;
-  }
-
   get isDisposed(): boolean {
     return this.disposed;
   }

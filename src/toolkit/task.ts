@@ -6,27 +6,20 @@ import { ChangeNotifier } from './change-notifier';
  */
 export class Task extends ChangeNotifier {
   private finished = false;
-  private failure: unknown = undefined;
 
   constructor(work: Promise<unknown>) {
     super();
-    work.then(
-      () => this.finish(undefined),
-      (error: unknown) => this.finish(error ?? new Error('Task failed')),
-    );
+    // Watchers only ask whether it has ended, never how.
+    const finish = () => this.finish();
+    work.then(finish, finish);
   }
 
   get ended(): boolean {
     return this.finished;
   }
 
-  get error(): unknown {
-    return this.failure;
-  }
-
-  private finish(error: unknown): void {
+  private finish(): void {
     this.finished = true;
-    this.failure = error;
     this.notifyListeners();
     this.removeAllListeners();
   }
