@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { CountryPicker } from '../country/country-picker';
@@ -10,10 +10,8 @@ import type { _MyHomePageState } from './my-home-page-state';
 const NEUTRAL_PROMPT = '+ ?';
 
 function useTaskEnded(task: Task | null): boolean {
-  return useSyncExternalStore(
-    (listener) => task?.subscribe(listener) ?? (() => undefined),
-    () => task?.ended ?? false,
-  );
+  const subscribe = useCallback((listener: () => void) => task?.subscribe(listener) ?? (() => undefined), [task]);
+  return useSyncExternalStore(subscribe, () => task?.ended ?? false);
 }
 
 /** A spinner while region detection runs, then the country picker, whatever its outcome. */
