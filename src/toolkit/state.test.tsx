@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
+
+import { advance, setWindow } from '../../jest/render-app';
 
 import { FocusNode, FocusScope } from './focus';
 import { FocusScopeContext } from './focus-scope-context';
 import { State, StatefulHost, type BuildContext } from './state';
-
-const FRAME = 16;
 
 class Recorder extends State {
   readonly calls: string[] = [];
@@ -38,17 +38,6 @@ function mount(scope = new FocusScope()) {
   return { record, view, scope };
 }
 
-const nextFrame = () => act(() => jest.advanceTimersByTimeAsync(FRAME));
-
-function setWindow(width: number, height: number) {
-  act(() => {
-    Dimensions.set({
-      window: { width, height, scale: 2, fontScale: 1 },
-      screen: { width, height, scale: 2, fontScale: 1 },
-    });
-  });
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   setWindow(400, 800);
@@ -58,7 +47,7 @@ afterEach(() => jest.useRealTimers());
 describe('StatefulHost', () => {
   it('runs onInit once, then the dependencies hook, then build', async () => {
     const { record } = mount();
-    await nextFrame();
+    await advance();
     expect(record.calls).toEqual(['onInit', 'onDependenciesChanged', 'build']);
   });
 
@@ -72,7 +61,7 @@ describe('StatefulHost', () => {
       record.setState();
     });
     expect(record.calls).toEqual([]);
-    await nextFrame();
+    await advance();
     expect(record.calls).toEqual(['build']);
     expect(screen.getByTestId('label')).toHaveTextContent('third 800');
   });
@@ -107,15 +96,15 @@ describe('StatefulHost', () => {
     const node = new FocusNode();
     node.attach({ focus: () => node.reportFocus(true), blur: () => node.reportFocus(false) }, scope);
     act(() => scope.focusChanged());
-    await nextFrame();
+    await advance();
     expect(record.calls).toEqual(['onInit', 'onDependenciesChanged', 'build']);
     record.calls.length = 0;
 
     act(() => record.context.focusScope().requestFocus(node));
-    await nextFrame();
+    await advance();
     expect(record.calls).toEqual(['onDependenciesChanged', 'build']);
     act(() => node.reportFocus(false));
-    await nextFrame();
+    await advance();
     expect(record.calls).toEqual(['onDependenciesChanged', 'build', 'onDependenciesChanged', 'build']);
   });
 
@@ -126,7 +115,7 @@ describe('StatefulHost', () => {
     expect(record.mounted).toBe(false);
     record.calls.length = 0;
     record.setState(() => (record.label = 'late'));
-    await nextFrame();
+    await advance();
     expect(record.label).toBe('first');
     expect(record.calls).toEqual([]);
   });
