@@ -1,9 +1,10 @@
 // A keyboard animation calls the dependencies hook about 30 times in a second. This prints how many ad
 // requests that burst sends and how many ads stay alive, for the lifecycle and for the plain steps
 // without any guard against overlapping runs. It asserts nothing.
-import { AdLifecycle, AD_STYLE, RELOAD_DELAY_MS, type AdHost } from '../src/ads/ad-lifecycle';
-import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd } from '../src/ads/ad-sdk-port';
-import { FakeAdSdk } from '../src/ads/fake-ad-sdk';
+import { FakeAdSdk } from '../jest/fake-ad-sdk';
+import { AdLifecycle, RELOAD_DELAY_MS } from '../src/ads/ad-lifecycle';
+import { AD_STYLE } from '../src/ads/ad-style';
+import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd } from '../src/platform/ad-sdk-port';
 
 const BURST_CALLS = 30;
 const BURST_SPAN_MS = 1_000;
@@ -36,40 +37,39 @@ class FakeClock {
 
 const drainPromiseJobs = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-interface Lifecycle {
-  load(): Promise<void>;
-  reloadAds(): void;
-}
+const AD_UNIT_ID = 'ca-app-pub-3940256099942544/2247696110';
+
+type Lifecycle = Pick<AdLifecycle, 'loadAd' | 'scheduleReload' | 'currentAd'>;
 
 /** The literal steps: each run disposes what is current when it starts and stores its own ad at its end. */
 class UnguardedLifecycle implements Lifecycle {
+  currentAd: NativeAd | null = null;
+
   constructor(
-    private readonly host: AdHost,
     private readonly sdk: AdSdk,
     private readonly clock: FakeClock,
   ) {}
 
-  async load(): Promise<void> {
-    const previous = this.host._nativeAd;
+  async loadAd(): Promise<void> {
+    const previous = this.currentAd;
     if (previous) await this.sdk.dispose(previous);
     else await Promise.resolve();
     const ad = this.sdk.createNativeAd({
-      adUnitId: this.host._adUnitId,
+      adUnitId: AD_UNIT_ID,
       request: DEFAULT_AD_REQUEST,
       listener: { onAdLoaded() {}, onAdFailedToLoad() {}, onAdOpened() {}, onAdClosed() {} },
       style: AD_STYLE,
     });
     void this.sdk.load(ad);
-    this.host._nativeAd = ad;
+    this.currentAd = ad;
   }
 
-  reloadAds(): void {
+  scheduleReload(): void {
     this.clock.schedule(() => {
-      const current = this.host._nativeAd;
+      const current = this.currentAd;
       if (current) void this.sdk.dispose(current);
-      this.host._nativeAd = null;
-      void this.load();
-      this.host.setState(() => {});
+      this.currentAd = null;
+      void this.loadAd();
     }, RELOAD_DELAY_MS);
   }
 }
@@ -87,21 +87,15 @@ async function run(kind: 'lifecycle' | 'unguarded', disposalDelayMs: number): Pr
   const clock = new FakeClock();
   const sdk = new FakeAdSdk(clock.schedule);
   sdk.disposal = () => ({ delayMs: disposalDelayMs, fail: false });
-  const host: AdHost = {
-    _adUnitId: 'ca-app-pub-3940256099942544/2247696110',
-    _nativeAd: null as NativeAd | null,
-    mounted: true,
-    setState: (change) => change(),
-  };
   const lifecycle: Lifecycle =
     kind === 'lifecycle'
-      ? new AdLifecycle(host, sdk, () => {}, { schedule: clock.schedule })
-      : new UnguardedLifecycle(host, sdk, clock);
+      ? new AdLifecycle(sdk, { adUnitId: AD_UNIT_ID, log: () => {}, onChange: () => {}, schedule: clock.schedule })
+      : new UnguardedLifecycle(sdk, clock);
 
   const interval = BURST_SPAN_MS / BURST_CALLS;
   for (let call = 0; call < BURST_CALLS; call++) {
-    void lifecycle.load();
-    lifecycle.reloadAds();
+    void lifecycle.loadAd();
+    lifecycle.scheduleReload();
     await clock.advance(interval);
   }
   const requestsAfterBurst = sdk.requests;
@@ -114,13 +108,13 @@ async function run(kind: 'lifecycle' | 'unguarded', disposalDelayMs: number): Pr
     requestsAtEnd: sdk.requests,
     liveAtEnd: sdk.liveCount,
     maxLive: sdk.maxLive,
-    registeredButNotCurrent: sdk.registered.filter((ad) => ad !== host._nativeAd).length,
+    registeredButNotCurrent: sdk.registered.filter((ad) => ad !== lifecycle.currentAd).length,
   };
 }
 
 async function main(): Promise<void> {
   console.log(
-    `${BURST_CALLS} hook calls (load + reloadAds) within ${BURST_SPAN_MS} ms, then the ${RELOAD_DELAY_MS / 1000} s timers; ` +
+    `${BURST_CALLS} hook calls (loadAd + scheduleReload) within ${BURST_SPAN_MS} ms, then the ${RELOAD_DELAY_MS / 1000} s timers; ` +
       'live = created and disposal not confirmed',
   );
   const rows: Record<string, Figures> = {};

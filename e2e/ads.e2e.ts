@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import type { WebAdCounters } from '../src/ads/web-ad-counters';
 import { launchChromium, openApp } from './browser';
 
 let browser: Browser;
@@ -11,17 +12,10 @@ before(async () => {
 });
 after(() => browser.close());
 
-interface AdCounters {
-  requests: number;
-  live: number;
-  shown: number;
-}
-
-const counters = (page: Page) =>
-  page.evaluate(() => ({ ...(globalThis as unknown as { __korvaneAds: AdCounters }).__korvaneAds }));
+const counters = (page: Page) => page.evaluate((): WebAdCounters => ({ ...globalThis.__korvaneAds! }));
 
 const requestsAbove = (page: Page, count: number) =>
-  page.waitForFunction((n) => (globalThis as unknown as { __korvaneAds: AdCounters }).__korvaneAds.requests > n, count);
+  page.waitForFunction((n) => globalThis.__korvaneAds!.requests > n, count);
 
 const adViews = (page: Page) => page.getByTestId('ad-box').getByTestId('native-ad-template').count();
 

@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Dimensions } from 'react-native';
 
-import { MyApp } from '../src/main';
+import { App } from '../src/main';
 import type { Services } from '../src/platform/services';
 import { fakeServices } from './fake-services';
 
@@ -18,6 +19,11 @@ export function setWindow(width: number, height: number) {
 /** Renders the whole app with fake services; the test drives time with fake timers. */
 export function renderApp(overrides: Partial<Services> = {}) {
   const fakes = fakeServices(overrides);
-  const view = render(<MyApp services={fakes.services} />);
+  // Under StrictMode, as main() runs it: effects mount, unmount and mount again.
+  const view = render(
+    <StrictMode>
+      <App services={fakes.services} />
+    </StrictMode>,
+  );
   return { ...fakes, view };
 }

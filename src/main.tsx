@@ -1,26 +1,24 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesContext, type Services } from './platform/services';
-import { MyHomePage } from './screen/my-home-page';
-import { FocusScope } from './toolkit/focus';
-import { FocusScopeContext } from './toolkit/focus-scope-context';
-import { FontsContext } from './toolkit/fonts-context';
+import { HomeScreen } from './screen/home-screen';
+import { FocusScope, FocusScopeContext } from './toolkit/focus';
 
 export const APP_TITLE = 'Korvane';
 
 /** The constant application frame: one screen, the default light look. */
-export function MyApp({ services }: { services: Services }): ReactNode {
+export function App({ services }: { services: Services }): ReactNode {
   const [focusScope] = useState(() => new FocusScope());
-  const [fonts, setFonts] = useState({ heebo: false });
+  const [heeboReady, setHeeboReady] = useState(false);
 
   useEffect(() => {
     let live = true;
     // Until Heebo arrives, or if it never does, the field's texts use the default font.
     services.fonts.loadHeebo().then(
-      () => live && setFonts({ heebo: true }),
+      () => live && setHeeboReady(true),
       (error: unknown) => services.log(`Heebo could not be loaded: ${String(error)}`),
     );
     return () => {
@@ -36,11 +34,9 @@ export function MyApp({ services }: { services: Services }): ReactNode {
     <ServicesContext.Provider value={services}>
       <SafeAreaProvider>
         <FocusScopeContext.Provider value={focusScope}>
-          <FontsContext.Provider value={fonts}>
-            <View style={{ flex: 1 }} onLayout={() => requestAnimationFrame(() => services.splash.firstFrameDrawn())}>
-              <MyHomePage title={APP_TITLE} />
-            </View>
-          </FontsContext.Provider>
+          <View style={{ flex: 1 }} onLayout={() => requestAnimationFrame(() => services.splash.firstFrameDrawn())}>
+            <HomeScreen title={APP_TITLE} heeboReady={heeboReady} />
+          </View>
         </FocusScopeContext.Provider>
       </SafeAreaProvider>
     </ServicesContext.Provider>
@@ -54,7 +50,11 @@ export function MyApp({ services }: { services: Services }): ReactNode {
  */
 export function main(services: Services, register: (root: () => ReactNode) => void = registerRootComponent): void {
   services.splash.hold();
-  register(() => <MyApp services={services} />);
+  register(() => (
+    <StrictMode>
+      <App services={services} />
+    </StrictMode>
+  ));
   services.splash.release();
   void services.ads.initialize();
 }

@@ -1,59 +1,49 @@
 import fc from 'fast-check';
 
-import { AD_STYLE, AdLifecycle, RELOAD_DELAY_MS, type AdHost } from './ad-lifecycle';
-import { DEFAULT_AD_REQUEST, type NativeAd } from './ad-sdk-port';
-import { FakeAdSdk, INSTANT_DISPOSAL, type DisposalScript } from './fake-ad-sdk';
+import { FakeAdSdk, INSTANT_DISPOSAL, type DisposalScript } from '../../jest/fake-ad-sdk';
+import { DEFAULT_AD_REQUEST, type NativeAd } from '../platform/ad-sdk-port';
+import { AdLifecycle, RELOAD_DELAY_MS } from './ad-lifecycle';
+import { AD_STYLE } from './ad-style';
 
 const UNIT = 'ca-app-pub-1234567890123456/1234567890';
 const slow = (delayMs: number, fail = false): DisposalScript => ({ delayMs, fail });
 
-/** The screen record as the toolkit drives it: a hook call is followed by a build in the same step. */
-class FakeScreen implements AdHost {
-  readonly _adUnitId = UNIT;
+/** The screen as the toolkit drives the lifecycle: a hook call is followed by a build in the same step. */
+class FakeScreen {
   mounted = true;
   readonly builds: (NativeAd | null)[] = [];
   readonly logs: string[] = [];
   readonly errors: unknown[] = [];
-  readonly touchedAfterDispose: string[] = [];
+  private readonly lateRebuildRequests: string[] = [];
   rebuildRequests = 0;
   readonly lifecycle: AdLifecycle;
-  private ad: NativeAd | null = null;
+  private adAtDispose: NativeAd | null = null;
   private rebuildScheduled = false;
 
   constructor(readonly sdk: FakeAdSdk) {
-    this.lifecycle = new AdLifecycle(this, sdk, (line) => this.logs.push(line), {
+    this.lifecycle = new AdLifecycle(sdk, {
+      adUnitId: UNIT,
+      log: (line) => this.logs.push(line),
+      onChange: () => this.requestRebuild(),
       reportError: (error) => this.errors.push(error),
     });
   }
 
-  get _nativeAd(): NativeAd | null {
-    return this.ad;
+  /** The ad the box would show at a build now. */
+  get ad(): NativeAd | null {
+    return this.lifecycle.currentAd;
   }
 
-  set _nativeAd(ad: NativeAd | null) {
-    if (!this.mounted) this.touchedAfterDispose.push(`_nativeAd = ${ad?.id ?? 'none'}`);
-    this.ad = ad;
-  }
-
-  setState(change: () => void): void {
-    if (!this.mounted) {
-      this.touchedAfterDispose.push('setState');
-      return;
-    }
-    change();
-    this.rebuildRequests++;
-    if (this.rebuildScheduled) return;
-    this.rebuildScheduled = true;
-    // React renders a state update in a later task.
-    setTimeout(() => {
-      this.rebuildScheduled = false;
-      if (this.mounted) this.build();
-    }, 0);
+  /** What late timers and runs did to the screen after it went away. */
+  get touchedAfterDispose(): string[] {
+    const ad = this.lifecycle.currentAd;
+    const changedAd = !this.mounted && ad !== this.adAtDispose ? [`current ad = ${ad?.id ?? 'none'}`] : [];
+    return [...this.lateRebuildRequests, ...changedAd];
   }
 
   hook(): void {
-    this.lifecycle.load().catch((error: unknown) => this.errors.push(error));
-    this.lifecycle.reloadAds();
+    this.lifecycle.loadAd().catch((error: unknown) => this.errors.push(error));
+    this.lifecycle.scheduleReload();
     this.build();
   }
 
@@ -63,7 +53,23 @@ class FakeScreen implements AdHost {
 
   dispose(): void {
     this.lifecycle.dispose();
+    this.adAtDispose = this.lifecycle.currentAd;
     this.mounted = false;
+  }
+
+  private requestRebuild(): void {
+    if (!this.mounted) {
+      this.lateRebuildRequests.push('rebuild request');
+      return;
+    }
+    this.rebuildRequests++;
+    if (this.rebuildScheduled) return;
+    this.rebuildScheduled = true;
+    // React renders a state update in a later task.
+    setTimeout(() => {
+      this.rebuildScheduled = false;
+      if (this.mounted) this.build();
+    }, 0);
   }
 }
 
@@ -98,7 +104,7 @@ describe('hook call', () => {
     expect(screen.builds).toEqual([null]);
     await endOfStep();
 
-    const ad = screen._nativeAd;
+    const ad = screen.ad;
     expect(ad).not.toBeNull();
     expect(sdk.isRegistered(ad!)).toBe(true);
     expect(sdk.optionsOf(ad!)).toMatchObject({ adUnitId: UNIT, request: DEFAULT_AD_REQUEST, style: AD_STYLE });
@@ -109,14 +115,14 @@ describe('hook call', () => {
     const { sdk, screen } = setUp();
     screen.hook();
     await endOfStep();
-    const first = screen._nativeAd!;
+    const first = screen.ad!;
 
     screen.hook();
 
     expect(screen.builds.at(-1)).toBe(first);
     expect(sdk.isRegistered(first)).toBe(false);
     await endOfStep();
-    expect(screen._nativeAd).not.toBe(first);
+    expect(screen.ad).not.toBe(first);
   });
 
   it('puts a new ad in the ad box only at the next rebuild, the one its loaded event requests', async () => {
@@ -125,10 +131,10 @@ describe('hook call', () => {
     await jest.advanceTimersByTimeAsync(1_000);
     expect(screen.builds).toEqual([null]);
 
-    sdk.emit(screen._nativeAd!, 'loaded');
+    sdk.emit(screen.ad!, 'loaded');
     await jest.advanceTimersByTimeAsync(0);
 
-    expect(screen.builds).toEqual([null, screen._nativeAd]);
+    expect(screen.builds).toEqual([null, screen.ad]);
   });
 });
 
@@ -166,12 +172,12 @@ describe('reload timers', () => {
     sdk.disposal = () => slow(500);
     screen.hook();
     await endOfStep();
-    const first = screen._nativeAd!;
+    const first = screen.ad!;
 
     await jest.advanceTimersByTimeAsync(RELOAD_DELAY_MS);
     await jest.advanceTimersByTimeAsync(1); // a 0 ms timer armed inside a tick runs 1 ms later
 
-    const second = screen._nativeAd;
+    const second = screen.ad;
     expect(second).not.toBe(first);
     expect(sdk.isRegistered(first)).toBe(false);
     expect(screen.builds).toEqual([null, second]);
@@ -184,7 +190,7 @@ describe('ad events', () => {
     screen.hook();
     await endOfStep();
 
-    sdk.emit(screen._nativeAd!, 'loaded');
+    sdk.emit(screen.ad!, 'loaded');
 
     expect(screen.rebuildRequests).toBe(1);
   });
@@ -194,18 +200,18 @@ describe('ad events', () => {
     sdk.disposal = () => slow(5_000);
     screen.hook();
     await endOfStep();
-    const failed = screen._nativeAd!;
+    const failed = screen.ad!;
 
     sdk.emit(failed, 'failed');
 
     expect(sdk.isRegistered(failed)).toBe(false);
-    expect(screen._nativeAd).toBe(failed);
+    expect(screen.ad).toBe(failed);
     expect(screen.rebuildRequests).toBe(1);
 
     screen.hook();
     await endOfStep();
-    expect(screen._nativeAd).not.toBe(failed);
-    expect(sdk.isRegistered(screen._nativeAd!)).toBe(true);
+    expect(screen.ad).not.toBe(failed);
+    expect(sdk.isRegistered(screen.ad!)).toBe(true);
   });
 
   it.each([
@@ -219,16 +225,16 @@ describe('ad events', () => {
       const { sdk, screen } = setUp();
       screen.hook();
       await endOfStep();
-      const replaced = screen._nativeAd!;
+      const replaced = screen.ad!;
       screen.hook();
       await endOfStep();
-      const current = screen._nativeAd;
+      const current = screen.ad;
       const rebuilds = screen.rebuildRequests;
 
       if (filtered) expect(sdk.emit(replaced, kind)).toBe(false);
       else sdk.emitUnfiltered(replaced, kind);
 
-      expect(screen._nativeAd).toBe(current);
+      expect(screen.ad).toBe(current);
       expect(sdk.isRegistered(current!)).toBe(true);
       expect(screen.rebuildRequests).toBe(rebuilds);
     },
@@ -241,13 +247,13 @@ describe('ad events', () => {
     const { sdk, screen } = setUp();
     screen.hook();
     await endOfStep();
-    const ad = screen._nativeAd!;
+    const ad = screen.ad!;
 
     sdk.emit(ad, kind);
     await jest.advanceTimersByTimeAsync(0);
 
     expect(screen.logs).toEqual([line]);
-    expect(screen._nativeAd).toBe(ad);
+    expect(screen.ad).toBe(ad);
     expect(sdk.isRegistered(ad)).toBe(true);
     expect(screen.rebuildRequests).toBe(0);
   });
@@ -258,25 +264,25 @@ describe('failures', () => {
     const { sdk, screen } = setUp();
     screen.hook();
     await endOfStep();
-    const old = screen._nativeAd!;
+    const old = screen.ad!;
     sdk.disposal = () => slow(10, true);
 
-    const run = screen.lifecycle.load();
+    const run = screen.lifecycle.loadAd();
     await expect(Promise.all([run, jest.advanceTimersByTimeAsync(10)])).rejects.toThrow('disposal of ad 1 failed');
-    expect(screen._nativeAd).toBe(old);
+    expect(screen.ad).toBe(old);
     expect(sdk.ads).toHaveLength(1);
 
-    await screen.lifecycle.load();
-    expect(screen._nativeAd).not.toBe(old);
+    await screen.lifecycle.loadAd();
+    expect(screen.ad).not.toBe(old);
   });
 
   it('stores and keeps the ad when the start of its request fails, and rejects the run', async () => {
     const { sdk, screen } = setUp();
     sdk.loadError = new Error('request refused');
 
-    await expect(screen.lifecycle.load()).rejects.toThrow('request refused');
+    await expect(screen.lifecycle.loadAd()).rejects.toThrow('request refused');
 
-    expect(screen._nativeAd).toBe(sdk.last);
+    expect(screen.ad).toBe(sdk.last);
     expect(sdk.isRegistered(sdk.last!)).toBe(true);
   });
 
@@ -309,11 +315,11 @@ describe('overlapping loads', () => {
     for (let i = 0; i < 30; i++) {
       screen.hook();
       await jest.advanceTimersByTimeAsync(33);
-      expect(leftovers(sdk, screen._nativeAd)).toEqual([]);
+      expect(leftovers(sdk, screen.ad)).toEqual([]);
     }
     await jest.advanceTimersByTimeAsync(2 * RELOAD_DELAY_MS);
 
-    expect(sdk.registered).toEqual([screen._nativeAd]);
+    expect(sdk.registered).toEqual([screen.ad]);
     expect(sdk.maxLive).toBeLessThanOrEqual(2);
     expect(sdk.requests).toBeLessThan(60);
   });
@@ -330,9 +336,9 @@ describe('overlapping loads', () => {
     await jest.advanceTimersByTimeAsync(1);
     await jest.advanceTimersByTimeAsync(1); // a 0 ms timer armed inside a tick runs 1 ms later
 
-    expect(screen.builds.slice(builds)).toEqual([screen._nativeAd]);
-    expect(screen._nativeAd).not.toBeNull();
-    expect(leftovers(sdk, screen._nativeAd)).toEqual([]);
+    expect(screen.builds.slice(builds)).toEqual([screen.ad]);
+    expect(screen.ad).not.toBeNull();
+    expect(leftovers(sdk, screen.ad)).toEqual([]);
   });
 });
 
@@ -342,7 +348,7 @@ describe('screen dispose', () => {
     sdk.disposal = () => slow(10_000);
     screen.hook();
     await endOfStep();
-    const ad = screen._nativeAd!;
+    const ad = screen.ad!;
 
     screen.dispose();
 
@@ -427,7 +433,7 @@ describe('random schedules', () => {
               await jest.advanceTimersByTimeAsync(step.ms);
               break;
             case 'event': {
-              const ad = sdk.ads[step.pick % Math.max(1, sdk.ads.length)]?.ad;
+              const ad = sdk.ads[step.pick % Math.max(1, sdk.ads.length)];
               if (!ad) break;
               if (step.filtered) sdk.emit(ad, step.kind);
               else sdk.emitUnfiltered(ad, step.kind);
@@ -438,7 +444,7 @@ describe('random schedules', () => {
               break;
           }
           await endOfStep();
-          expect(leftovers(sdk, screen._nativeAd)).toEqual([]);
+          expect(leftovers(sdk, screen.ad)).toEqual([]);
           expect(sdk.maxLive).toBeLessThanOrEqual(2);
         }
 

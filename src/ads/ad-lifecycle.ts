@@ -1,23 +1,17 @@
-import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd, type NativeAdListener } from './ad-sdk-port';
+import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd, type NativeAdListener } from '../platform/ad-sdk-port';
+import type { Log } from '../platform/log';
+import { scheduleTimeout, type Schedule } from '../toolkit/scheduling';
 import { AD_STYLE } from './ad-style';
-
-export { AD_STYLE } from './ad-style';
 
 export const RELOAD_DELAY_MS = 60_000;
 
-/** The screen record as the ad code sees it. */
-export interface AdHost {
-  readonly _adUnitId: string;
-  _nativeAd: NativeAd | null;
-  /** False once the screen has been disposed. */
-  readonly mounted: boolean;
-  /** Applies the change at once and schedules one rebuild. */
-  setState(change: () => void): void;
-}
-
 export interface AdLifecycleOptions {
-  /** Arms a one-shot timer; the bench passes its own clock. */
-  readonly schedule?: (callback: () => void, delayMs: number) => void;
+  readonly adUnitId: string;
+  readonly log: Log;
+  /** Asks for the ad box to be rebuilt; the screen answers with one rebuild request. */
+  readonly onChange: () => void;
+  /** Arms the reload timers; the bench passes its own clock. */
+  readonly schedule?: Schedule;
   /** Where failures of disposals nobody waits for end up. */
   readonly reportError?: (error: unknown) => void;
 }
@@ -27,46 +21,48 @@ const reportAsUnhandled = (error: unknown): void => {
   void Promise.reject(error);
 };
 
-const scheduleWithTimeout = (callback: () => void, delayMs: number): void => {
-  setTimeout(callback, delayMs);
-};
-
 /** One ad being shown, one being replaced: a new ad is only created while at most one other is alive. */
 const MAX_LIVE_BEFORE_CREATE = 1;
 
 /**
- * Keeps one native ad in the screen's ad box and replaces it on every hook call and 60 s after each.
+ * Keeps the one native ad of the screen's ad box and replaces it on every surroundings change and 60 s
+ * after each. The screen reads {@link currentAd} when it builds and is told through `onChange` when the
+ * box must be rebuilt.
  *
- * Overlapping `load()` runs are merged: only the run started last may create an ad, so every ad that is
- * created is stored as current at once and every ad that is replaced was disposed by the run replacing it.
- * A run also waits until at most one earlier ad is still being destroyed, which caps the live ads at two
- * during a burst of hook calls. Without overlap this adds no wait, and the steps keep their plain order.
+ * Overlapping `loadAd()` runs are merged: only the run started last may create an ad, so every ad that is
+ * created is current at once and every ad that is replaced was disposed by the run replacing it. A run
+ * also waits until at most one earlier ad is still being destroyed, which caps the live ads at two during
+ * a burst of surroundings changes. Without overlap this adds no wait, and the steps keep their plain order.
  */
 export class AdLifecycle {
+  private current: NativeAd | null = null;
   private latestRun = 0;
   private disposed = false;
   /** Ads created here whose disposal has not been confirmed (or has not started). */
   private readonly live = new Set<NativeAd>();
   /** Disposals under way, settled either way, by ad. */
   private readonly settling = new Map<NativeAd, Promise<void>>();
-  private readonly schedule: (callback: () => void, delayMs: number) => void;
+  private readonly schedule: Schedule;
   private readonly reportError: (error: unknown) => void;
 
   constructor(
-    private readonly host: AdHost,
     private readonly sdk: AdSdk,
-    private readonly log: (line: string) => void,
-    options: AdLifecycleOptions = {},
+    private readonly options: AdLifecycleOptions,
   ) {
-    this.schedule = options.schedule ?? scheduleWithTimeout;
+    this.schedule = options.schedule ?? scheduleTimeout;
     this.reportError = options.reportError ?? reportAsUnhandled;
   }
 
+  /** The ad the ad box shows: none until the first load has created one, and for a moment after an expiry. */
+  get currentAd(): NativeAd | null {
+    return this.current;
+  }
+
   /** Replaces the current ad by a new one. Rejects when the disposal of the old ad or the start of the request fails. */
-  async load(): Promise<void> {
-    if (this.stopped) return;
+  async loadAd(): Promise<void> {
+    if (this.disposed) return;
     const run = ++this.latestRun;
-    const previous = this.host._nativeAd;
+    const previous = this.current;
     // Either way the rest runs after this step, so a build in the same step still sees the previous ad.
     if (previous) {
       await this.disposeAd(previous);
@@ -78,22 +74,22 @@ export class AdLifecycle {
     }
     if (!this.isLatest(run)) return;
 
-    const listener = this.createListener();
     const ad = this.sdk.createNativeAd({
-      adUnitId: this.host._adUnitId,
+      adUnitId: this.options.adUnitId,
       request: DEFAULT_AD_REQUEST,
-      listener,
+      listener: this.createListener(),
       style: AD_STYLE,
     });
     this.live.add(ad);
     const started = this.sdk.load(ad);
-    this.host._nativeAd = ad;
+    // No rebuild here: the box gets the ad at the next one, at the latest at its own loaded or failed event.
+    this.current = ad;
     await started;
   }
 
   /** Arms one one-shot reload timer. Timers are never cancelled or merged. */
-  reloadAds(): void {
-    if (this.stopped) return;
+  scheduleReload(): void {
+    if (this.disposed) return;
     this.schedule(() => this.onReloadTimer(), RELOAD_DELAY_MS);
   }
 
@@ -101,45 +97,39 @@ export class AdLifecycle {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    const current = this.host._nativeAd;
-    if (current) this.startDisposal(current);
-  }
-
-  private get stopped(): boolean {
-    return this.disposed || !this.host.mounted;
+    if (this.current) this.startDisposal(this.current);
   }
 
   private isLatest(run: number): boolean {
-    return run === this.latestRun && !this.stopped;
+    return run === this.latestRun && !this.disposed;
   }
 
   private onReloadTimer(): void {
-    if (this.stopped) return;
-    const current = this.host._nativeAd;
-    if (current) this.startDisposal(current);
-    this.host._nativeAd = null;
+    if (this.disposed) return;
+    if (this.current) this.startDisposal(this.current);
+    this.current = null;
     // The run yields once and stores its ad before the rebuild requested below renders.
-    this.load().catch(this.reportError);
-    this.host.setState(() => {});
+    this.loadAd().catch(this.reportError);
+    this.options.onChange();
   }
 
   private createListener(): NativeAdListener {
     return {
       onAdLoaded: (ad) => {
-        if (this.isCurrent(ad)) this.host.setState(() => {});
+        if (this.isCurrent(ad)) this.options.onChange();
       },
       onAdFailedToLoad: (ad) => {
         // Disposing is safe for any ad (a no-op once disposed); only the current one warrants a rebuild.
         this.startDisposal(ad);
-        if (this.isCurrent(ad)) this.host.setState(() => {});
+        if (this.isCurrent(ad)) this.options.onChange();
       },
-      onAdOpened: () => this.log(`${this.sdk.nativeAdTypeName} onAdOpened.`),
-      onAdClosed: () => this.log(`${this.sdk.nativeAdTypeName} onAdClosed.`),
+      onAdOpened: () => this.options.log(`${this.sdk.nativeAdTypeName} onAdOpened.`),
+      onAdClosed: () => this.options.log(`${this.sdk.nativeAdTypeName} onAdClosed.`),
     };
   }
 
   private isCurrent(ad: NativeAd): boolean {
-    return !this.stopped && this.host._nativeAd === ad;
+    return !this.disposed && this.current === ad;
   }
 
   private startDisposal(ad: NativeAd): void {

@@ -1,5 +1,5 @@
 import { AdRegistry, VIEW_RELEASE_TIMEOUT_MS } from './ad-registry';
-import { DEFAULT_AD_REQUEST, type NativeAdListener } from './ad-sdk-port';
+import { DEFAULT_AD_REQUEST, type NativeAdListener } from '../platform/ad-sdk-port';
 import { AD_STYLE } from './ad-style';
 
 const listener: NativeAdListener = {

@@ -1,4 +1,4 @@
-import type { CreateNativeAdOptions, NativeAd, NativeTemplateStyle } from './ad-sdk-port';
+import type { CreateNativeAdOptions, NativeAd, NativeAdListener, NativeTemplateStyle } from '../platform/ad-sdk-port';
 
 export type AdEvent = { kind: 'loaded' } | { kind: 'failed'; error: Error } | { kind: 'opened' } | { kind: 'closed' };
 
@@ -91,17 +91,7 @@ export class AdRegistry<Content extends object> {
       this.log(`${this.typeName} ${ad.id}: ${event.kind} event for an unregistered ad dropped.`);
       return;
     }
-    const { listener } = entry.options;
-    switch (event.kind) {
-      case 'loaded':
-        return listener.onAdLoaded(ad);
-      case 'failed':
-        return listener.onAdFailedToLoad(ad, event.error);
-      case 'opened':
-        return listener.onAdOpened(ad);
-      case 'closed':
-        return listener.onAdClosed(ad);
-    }
+    deliverAdEvent(entry.options.listener, ad, event);
   }
 
   /**
@@ -174,6 +164,20 @@ export class AdRegistry<Content extends object> {
   private registeredEntry(ad: NativeAd): Entry<Content> | null {
     const entry = this.entries.get(ad.id);
     return entry && entry.ad === ad && entry.registered ? entry : null;
+  }
+}
+
+/** Hands one event to the listener method it is meant for. */
+export function deliverAdEvent(listener: NativeAdListener, ad: NativeAd, event: AdEvent): void {
+  switch (event.kind) {
+    case 'loaded':
+      return listener.onAdLoaded(ad);
+    case 'failed':
+      return listener.onAdFailedToLoad(ad, event.error);
+    case 'opened':
+      return listener.onAdOpened(ad);
+    case 'closed':
+      return listener.onAdClosed(ad);
   }
 }
 

@@ -3,7 +3,7 @@ import { mockGoogleAds } from '../../jest/google-mobile-ads-mock';
 
 import { act, render, screen } from '@testing-library/react-native';
 
-import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd, type NativeAdListener } from './ad-sdk-port';
+import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd, type NativeAdListener } from '../platform/ad-sdk-port';
 import { AD_STYLE } from './ad-style';
 import { createGoogleAdSdk } from './google-ad-sdk.native';
 import { SAMPLE_AD_LOAD_DELAY_MS, createWebAdSdk } from './web-ad-sdk';

@@ -1,4 +1,4 @@
-import type { AdSdk } from './ad-sdk-port';
+import type { AdSdk } from '../platform/ad-sdk-port';
 import { createGoogleAdSdk } from './google-ad-sdk.native';
 
 /** The Android build's ad SDK, on the Google Mobile Ads SDK. */

@@ -1,4 +1,4 @@
-import type { AdSdk } from './ad-sdk-port';
+import type { AdSdk } from '../platform/ad-sdk-port';
 import { createWebAdSdk } from './web-ad-sdk';
 
 /** The web build's ad SDK: sample ads, since the ad library cannot run in a browser. */

@@ -1,4 +1,4 @@
-import type { NativeTemplateStyle } from './ad-sdk-port';
+import type { NativeTemplateStyle } from '../platform/ad-sdk-port';
 
 /** 0xAARRGGBB, as the ad network writes colours, to React Native's '#RRGGBBAA'. */
 export function argbColor(argb: number): string {

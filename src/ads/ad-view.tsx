@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useState, useSyncExternalStore, type Comp
 import { View } from 'react-native';
 
 import type { AdRegistry, ViewClaim } from './ad-registry';
-import type { AdViewProps, NativeAd, NativeTemplateStyle } from './ad-sdk-port';
+import type { AdViewProps, NativeAd, NativeTemplateStyle } from '../platform/ad-sdk-port';
 
 export interface AdContentProps<Content> {
   readonly ad: NativeAd;

@@ -10,7 +10,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { AdRegistry } from './ad-registry';
-import type { AdSdk, NativeAd } from './ad-sdk-port';
+import type { AdSdk, NativeAd } from '../platform/ad-sdk-port';
 import { createAdView, type AdContentProps } from './ad-view';
 import { MediumTemplate, type FrameProps, type TemplateAsset, type TemplateParts } from './medium-template';
 

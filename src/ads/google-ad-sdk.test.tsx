@@ -4,7 +4,7 @@ import { mockGoogleAds, type MockNativeAdProps } from '../../jest/google-mobile-
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd, type NativeAdListener } from './ad-sdk-port';
+import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd, type NativeAdListener } from '../platform/ad-sdk-port';
 import { AD_STYLE } from './ad-style';
 import { NATIVE_AD_LOAD_TIMEOUT_MS, createGoogleAdSdk } from './google-ad-sdk.native';
 

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { NativeTemplateStyle, NativeTemplateTextStyle } from './ad-sdk-port';
+import type { NativeTemplateStyle, NativeTemplateTextStyle } from '../platform/ad-sdk-port';
 
 export type TemplateAsset = 'headline' | 'advertiser' | 'store' | 'starRating' | 'icon' | 'body' | 'callToAction';
 

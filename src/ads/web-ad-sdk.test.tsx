@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAdListener } from './ad-sdk-port';
+import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAdListener } from '../platform/ad-sdk-port';
 import { AD_STYLE } from './ad-style';
 import { SAMPLE_ADS, SAMPLE_AD_LOAD_DELAY_MS, createWebAdSdk } from './web-ad-sdk';
 

@@ -2,8 +2,9 @@ import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdRegistry } from './ad-registry';
-import type { AdSdk, NativeAd } from './ad-sdk-port';
+import type { AdSdk, NativeAd } from '../platform/ad-sdk-port';
 import { createAdView, type AdContentProps } from './ad-view';
+import type { WebAdCounters } from './web-ad-counters';
 import {
   MediumTemplate,
   type FrameProps,
@@ -51,20 +52,6 @@ export const SAMPLE_ADS: readonly SampleAd[] = [
 ];
 
 export const SAMPLE_AD_LOAD_DELAY_MS = 300;
-
-/** Read by the browser tests. */
-export interface WebAdCounters {
-  /** Ad requests sent since start. */
-  requests: number;
-  /** Ads registered and not yet disposed. */
-  live: number;
-  /** Ads that a view has drawn, each counted once. */
-  shown: number;
-}
-
-declare global {
-  var __korvaneAds: WebAdCounters | undefined;
-}
 
 export interface WebAdSdkOptions {
   readonly log?: (line: string) => void;

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { clamp } from '../toolkit/math';
 import type { CountryRow } from './country-table';
 
 export interface CountryPickerProps {
@@ -188,10 +189,6 @@ const WIDTH_CANDIDATES = 6;
 function longestRows(rows: readonly CountryRow[]): CountryRow[] {
   const length = (row: CountryRow) => row.code.length + row.phoneCode.length;
   return [...rows].sort((a, b) => length(b) - length(a)).slice(0, WIDTH_CANDIDATES);
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.max(low, Math.min(value, high));
 }
 
 /** A downward triangle drawn with borders, so that no icon font has to be loaded. */

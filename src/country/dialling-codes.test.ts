@@ -1,7 +1,7 @@
 import { getAlpha2Codes } from 'i18n-iso-countries';
 import { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js';
 
-import { DIALLING_CODES, lookupDiallingCode } from './dialling-codes';
+import { DIALLING_CODES, findDiallingCode } from './dialling-codes';
 
 // Rows that deliberately differ from libphonenumber-js: North American members carry their
 // area code, SX keeps the Dutch Caribbean code, VA has the code ITU assigned to it (the
@@ -58,17 +58,17 @@ describe('DIALLING_CODES', () => {
   });
 });
 
-describe('lookupDiallingCode', () => {
+describe('findDiallingCode', () => {
   it.each([
     ['BR', '+55'],
     ['KY', '+1345'],
     ['HM', '+672'],
   ])('gives %s the code %s', (region, code) => {
-    expect(lookupDiallingCode(region)).toBe(code);
+    expect(findDiallingCode(region)).toBe(code);
   });
 
   // "AN" is in the picker's table but not here; "toString" must not reach the object's prototype.
-  it.each(['AN', '419', '', 'toString'])('throws for %p, which has no row', (region) => {
-    expect(() => lookupDiallingCode(region)).toThrow(`No dialling code for region "${region}"`);
+  it.each(['AN', '419', '', 'toString'])('finds none for %p, which has no row', (region) => {
+    expect(findDiallingCode(region)).toBeNull();
   });
 });

@@ -258,11 +258,8 @@ export const DIALLING_CODES: Readonly<Record<string, string>> = Object.freeze({
   ZW: '+263',
 });
 
-/** The region's dialling code ("+55"); throws when the table has no row for the region. */
-export function lookupDiallingCode(region: string): string {
+/** The region's dialling code ("+55"); null when the table has no row for the region. */
+export function findDiallingCode(region: string): string | null {
   // Own keys only: "toString" and friends are not regions.
-  if (!Object.prototype.hasOwnProperty.call(DIALLING_CODES, region)) {
-    throw new Error(`No dialling code for region "${region}"`);
-  }
-  return DIALLING_CODES[region] as string;
+  return Object.prototype.hasOwnProperty.call(DIALLING_CODES, region) ? (DIALLING_CODES[region] ?? null) : null;
 }

@@ -1,5 +1,5 @@
 import type { LocaleAnswer, LocaleService } from '../platform/locale';
-import { lookupDiallingCode } from './dialling-codes';
+import { findDiallingCode } from './dialling-codes';
 
 /** Withdrawn ISO 3166 codes that a device may still report, and the codes that replaced them. */
 const REPLACED_REGIONS: Readonly<Record<string, string>> = {
@@ -11,14 +11,14 @@ const REPLACED_REGIONS: Readonly<Record<string, string>> = {
   ZR: 'CD',
 };
 
-/** The screen's record as region detection sees it. */
-export interface RegionHost {
-  _countryIso: string;
-  _ddi: string | null;
-  readonly mounted: boolean;
-  setState(change: () => void): void;
-  /** Switches the screen to the English texts and mask. */
-  _installEnglishTextSet(): void;
+/** What region detection settles for the screen. */
+export interface RegionFindings {
+  /** The country the picker preselects. */
+  readonly countryIso: string;
+  /** The default dialling code, digits only ("1684"); null when the region has none. */
+  readonly diallingCode: string | null;
+  /** Outside the 55 region the English texts and mask replace the Portuguese ones. */
+  readonly english: boolean;
 }
 
 export function resolveRegion(regionCode: string | null): string {
@@ -26,20 +26,18 @@ export function resolveRegion(regionCode: string | null): string {
   return REPLACED_REGIONS[regionCode] ?? regionCode;
 }
 
-/**
- * Settles the preselected country, the default dialling code and the screen's language
- * from the device's region. Waits once, for the locale query; everything after it runs in
- * one piece. A detection that outlives its screen writes nothing.
- */
-export async function detectRegion(host: RegionHost, locale: LocaleService): Promise<void> {
-  const answer = checkedAnswer(await locale.query());
-  if (!host.mounted) return;
-  const region = resolveRegion(answer.regionCode);
-  host._countryIso = region;
-  host._ddi = lookupDiallingCode(region).replaceAll('+', '');
-  host.setState(() => {
-    if (host._ddi !== '55') host._installEnglishTextSet();
-  });
+/** What the device's region settles; the language plays no part. */
+export function findingsFor(regionCode: string | null): RegionFindings {
+  const countryIso = resolveRegion(regionCode);
+  const found = findDiallingCode(countryIso);
+  const diallingCode = found === null ? null : found.replaceAll('+', '');
+  // A region without a dialling code keeps the Portuguese set, as a detection that stopped there would.
+  return { countryIso, diallingCode, english: diallingCode !== null && diallingCode !== '55' };
+}
+
+/** Asks the device-locale service once; rejects when it fails or answers in an unexpected form. */
+export async function detectRegion(locale: LocaleService): Promise<RegionFindings> {
+  return findingsFor(checkedAnswer(await locale.query()).regionCode);
 }
 
 function checkedAnswer(answer: unknown): LocaleAnswer {

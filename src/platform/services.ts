@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { AdSdk } from '../ads/ad-sdk-port';
+import type { AdSdk } from './ad-sdk-port';
 import type { FontLoader } from './fonts';
 import type { LinkLauncher } from './launcher';
 import type { LocaleService } from './locale';

@@ -1,37 +1,37 @@
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { CountryPicker } from '../country/country-picker';
-import { sortedCountryRows } from '../country/country-table';
-import type { Task } from '../toolkit/task';
+import { sortedCountryRows, type CountryRow } from '../country/country-table';
 import { colors } from './colors';
-import type { _MyHomePageState } from './my-home-page-state';
 
 const NEUTRAL_PROMPT = '+ ?';
 
-function useTaskEnded(task: Task | null): boolean {
-  const subscribe = useCallback((listener: () => void) => task?.subscribe(listener) ?? (() => undefined), [task]);
-  return useSyncExternalStore(subscribe, () => task?.ended ?? false);
+export interface DiallingCodeSlotProps {
+  /** While region detection runs the slot shows a spinner; afterwards the picker, whatever the outcome. */
+  readonly detecting: boolean;
+  /** Read when the picker is first shown. */
+  readonly initialCountry: string;
+  readonly renderRow: (row: CountryRow) => ReactElement;
+  readonly onPick: (row: CountryRow) => void;
 }
 
-/** A spinner while region detection runs, then the country picker, whatever its outcome. */
-export function DiallingCodeSlot({ state }: { state: _MyHomePageState }): ReactNode {
-  const ended = useTaskEnded(state._buscandoPais);
+export function DiallingCodeSlot({ detecting, initialCountry, renderRow, onPick }: DiallingCodeSlotProps): ReactNode {
   return (
     <View testID="dialling-code-slot" style={{ alignSelf: 'center', minHeight: 48, justifyContent: 'center' }}>
-      {ended ? (
+      {detecting ? (
+        <ActivityIndicator testID="dialling-code-spinner" color={colors.appBar} />
+      ) : (
         <CountryPicker
           testID="country-picker"
-          initialCountry={state._countryIso}
+          initialCountry={initialCountry}
           rows={sortedCountryRows()}
-          renderRow={state._buildDropdownItem}
-          onPick={state._onCountryPicked}
+          renderRow={renderRow}
+          onPick={onPick}
           rowHeight={48}
           arrowSize={24}
           prompt={NEUTRAL_PROMPT}
         />
-      ) : (
-        <ActivityIndicator testID="dialling-code-spinner" color={colors.appBar} />
       )}
     </View>
   );

@@ -1,14 +1,4 @@
-import type { TextEditingValue, TextSelection } from './mask-formatter';
-
-const NO_SELECTION: TextSelection = { start: -1, end: -1 };
-
-function at(text: string, cursor: number): TextEditingValue {
-  return { text, selection: { start: cursor, end: cursor } };
-}
-
-function clamp(value: number, max: number): number {
-  return value < 0 ? 0 : value > max ? max : value;
-}
+import { NO_SELECTION, collapsedAt, orderedSelection, type TextEditingValue } from '../toolkit/text-editing-value';
 
 /**
  * Rebuilds the value an edit proposed when the text input reports only its new text.
@@ -26,30 +16,23 @@ export function inferProposedValue(old: TextEditingValue, newText: string): Text
   const oldLen = oldText.length;
   const newLen = newText.length;
   // The formatter reads a missing old selection as a cursor at 0; infer on the same terms.
-  let start = 0;
-  let end = 0;
-  if (old.selection.start >= 0 && old.selection.end >= 0) {
-    const a = clamp(old.selection.start, oldLen);
-    const b = clamp(old.selection.end, oldLen);
-    start = Math.min(a, b);
-    end = Math.max(a, b);
-  }
+  const { start, end } = orderedSelection(old.selection, oldLen) ?? { start: 0, end: 0 };
 
   const keptTail = oldText.slice(end);
   const tailSurvives = newText.endsWith(keptTail);
 
   // Typing, pasting or deleting over the old selection.
   if (tailSurvives && newLen - keptTail.length >= start && newText.startsWith(oldText.slice(0, start))) {
-    return at(newText, newLen - keptTail.length);
+    return collapsedAt(newText, newLen - keptTail.length);
   }
 
   const removed = oldLen - newLen;
   if (start === end && removed > 0) {
     if (removed <= start && tailSurvives && newText.startsWith(oldText.slice(0, start - removed))) {
-      return at(newText, start - removed);
+      return collapsedAt(newText, start - removed);
     }
     if (start + removed <= oldLen && newText === oldText.slice(0, start) + oldText.slice(start + removed)) {
-      return at(newText, start);
+      return collapsedAt(newText, start);
     }
   }
 
@@ -71,5 +54,5 @@ export function inferProposedValue(old: TextEditingValue, newText: string): Text
   // A cursor behind the changed stretch keeps its distance from the end; one inside it goes
   // to the end of the replacement.
   const cursor = end >= oldLen - suffix ? end + newLen - oldLen : newLen - suffix;
-  return at(newText, cursor);
+  return collapsedAt(newText, cursor);
 }

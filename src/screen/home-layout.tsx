@@ -1,12 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { Form } from '../toolkit/form';
+import type { AdViewProps, NativeAd } from '../platform/ad-sdk-port';
 import type { WindowMetrics } from '../toolkit/window-metrics';
 import { colors } from './colors';
-import type { _MyHomePageState } from './my-home-page-state';
-import { NumberField } from './number-field';
 
 const APP_BAR_HEIGHT = 60;
 const CONTENT_TOP = 22;
@@ -42,65 +40,78 @@ function raised(): ViewStyle {
     : { boxShadow: '0px 5px 10px rgba(0, 0, 0, 0.3), 0px 2px 4px rgba(0, 0, 0, 0.2)' };
 }
 
-export function HomeLayout({ state, metrics }: { state: _MyHomePageState; metrics: WindowMetrics }): ReactNode {
+export interface HomeLayoutProps {
+  readonly title: string;
+  readonly metrics: WindowMetrics;
+  readonly diallingCodeSlot: ReactNode;
+  readonly numberField: ReactNode;
+  /** The ad the ad box shows; none leaves the box empty at its size. */
+  readonly ad: NativeAd | null;
+  readonly AdView: ComponentType<AdViewProps>;
+  readonly keyboardLabel: string;
+  /** Name of the icon-only send button. */
+  readonly sendLabel: string;
+  readonly onKeyboardPress: () => void;
+  readonly onSendPress: () => void;
+}
+
+export function HomeLayout({
+  title,
+  metrics,
+  diallingCodeSlot,
+  numberField,
+  ad,
+  AdView,
+  keyboardLabel,
+  sendLabel,
+  onKeyboardPress,
+  onSendPress,
+}: HomeLayoutProps): ReactNode {
   const geometry = layoutFor(metrics);
-  const ad = state._nativeAd;
-  const { AdView } = state.adSdk;
   return (
-    <Form formKey={state._formKey}>
-      <View style={styles.page}>
-        <View style={{ height: metrics.padding.top, backgroundColor: colors.appBar }} />
-        <View testID="app-bar" style={styles.appBar} accessibilityRole="header">
-          <Text style={styles.title} numberOfLines={1}>
-            {state.title}
-          </Text>
+    <View style={styles.page}>
+      <View style={{ height: metrics.padding.top, backgroundColor: colors.appBar }} />
+      <View testID="app-bar" style={styles.appBar} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <View testID="body" style={[styles.body, { height: geometry.bodyHeight }]}>
+        <View
+          testID="content-area"
+          style={[styles.content, { top: geometry.contentTop, height: geometry.contentHeight }]}
+        >
+          {diallingCodeSlot}
+          <View style={styles.field}>{numberField}</View>
+          <View style={{ height: AD_GAP }} />
+          <View testID="ad-box" style={styles.adBox}>
+            <View testID="ad-view-frame" style={{ width: geometry.adWidth, height: geometry.adHeight }}>
+              {ad ? <AdView key={ad.id} ad={ad} width={geometry.adWidth} height={geometry.adHeight} /> : null}
+            </View>
+          </View>
         </View>
-        <View testID="body" style={[styles.body, { height: geometry.bodyHeight }]}>
-          <View
-            testID="content-area"
-            style={[styles.content, { top: geometry.contentTop, height: geometry.contentHeight }]}
+        <View testID="button-row" style={styles.buttonRow}>
+          <Pressable
+            testID="keyboard-button"
+            accessibilityRole="button"
+            onPress={onKeyboardPress}
+            style={({ pressed }) => [styles.button, styles.keyboardButton, raised(), pressed && styles.pressed]}
           >
-            {state._mostraDDI()}
-            <View style={styles.field}>
-              <NumberField
-                controller={state._controller}
-                focusNode={state._focusNode}
-                formatter={state._maskFormatter}
-                label={state._labelText}
-                hint={state._hintText}
-                validator={state._validateNumber}
-              />
-            </View>
-            <View style={{ height: AD_GAP }} />
-            <View testID="ad-box" style={styles.adBox}>
-              <View testID="ad-view-frame" style={{ width: geometry.adWidth, height: geometry.adHeight }}>
-                {ad ? <AdView key={ad.id} ad={ad} width={geometry.adWidth} height={geometry.adHeight} /> : null}
-              </View>
-            </View>
-          </View>
-          <View testID="button-row" style={styles.buttonRow}>
-            <Pressable
-              testID="keyboard-button"
-              accessibilityRole="button"
-              onPress={state._tecladoOpen}
-              style={({ pressed }) => [styles.button, styles.keyboardButton, raised(), pressed && styles.pressed]}
-            >
-              <MaterialIcons name="keyboard-alt" size={18} color={colors.white} />
-              <Text style={styles.keyboardLabel}>{state._keyboardLabel}</Text>
-            </Pressable>
-            <Pressable
-              testID="send-button"
-              accessibilityRole="button"
-              accessibilityLabel={state._textSet.sendLabel}
-              onPress={state._onSendPressed}
-              style={({ pressed }) => [styles.button, styles.sendButton, raised(), pressed && styles.pressed]}
-            >
-              <MaterialIcons name="send" size={65} color={colors.white} />
-            </Pressable>
-          </View>
+            <MaterialIcons name="keyboard-alt" size={18} color={colors.white} />
+            <Text style={styles.keyboardLabel}>{keyboardLabel}</Text>
+          </Pressable>
+          <Pressable
+            testID="send-button"
+            accessibilityRole="button"
+            accessibilityLabel={sendLabel}
+            onPress={onSendPress}
+            style={({ pressed }) => [styles.button, styles.sendButton, raised(), pressed && styles.pressed]}
+          >
+            <MaterialIcons name="send" size={65} color={colors.white} />
+          </Pressable>
         </View>
       </View>
-    </Form>
+    </View>
   );
 }
 

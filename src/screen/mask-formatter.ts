@@ -1,13 +1,6 @@
-/** Offsets into the text; start = end = -1 means the field reports no valid selection. */
-export interface TextSelection {
-  start: number;
-  end: number;
-}
+import { collapsedAt, orderedSelection, type TextEditingValue } from '../toolkit/text-editing-value';
 
-export interface TextEditingValue {
-  text: string;
-  selection: TextSelection;
-}
+export type { TextEditingValue, TextSelection } from '../toolkit/text-editing-value';
 
 const UNKNOWN = 0;
 const ACCEPTED = 1;
@@ -35,14 +28,6 @@ class CharClass {
     }
     return verdict === ACCEPTED;
   }
-}
-
-function isValidSelection(selection: TextSelection): boolean {
-  return selection.start >= 0 && selection.end >= 0;
-}
-
-function clamp(value: number, max: number): number {
-  return value < 0 ? 0 : value > max ? max : value;
 }
 
 /**
@@ -104,19 +89,11 @@ export class MaskTextInputFormatter {
     // The app empties the field without telling us; an edit from empty text starts afresh.
     if (oldLen === 0) this.entries = '';
 
-    let start: number;
-    let end: number;
-    if (!isValidSelection(newValue.selection)) {
-      start = 0;
-      end = oldLen;
-    } else if (!isValidSelection(oldValue.selection)) {
-      start = 0;
-      end = 0;
-    } else {
-      const a = clamp(oldValue.selection.start, oldLen);
-      const b = clamp(oldValue.selection.end, oldLen);
-      start = Math.min(a, b);
-      end = Math.max(a, b);
+    // No proposed selection: the whole old text counts as replaced. No old one: a cursor at 0.
+    let start = 0;
+    let end = oldLen;
+    if (orderedSelection(newValue.selection, newText.length)) {
+      ({ start, end } = orderedSelection(oldValue.selection, oldLen) ?? { start: 0, end: 0 });
     }
     // An edit that also changed text in front of the selection (autocorrect, a stale
     // cursor) is read from its first changed position. A position where the new text has
@@ -217,7 +194,7 @@ export class MaskTextInputFormatter {
     else if (cursorEntries >= kept.length) cursor = text.length;
     // The text is the mask filled from the left, so the n-th digit sits on the n-th placeholder.
     else cursor = (this.placeholderPositions[cursorEntries - 1] ?? text.length - 1) + 1;
-    return { text, selection: { start: cursor, end: cursor } };
+    return collapsedAt(text, cursor);
   }
 
   private placeholdersBefore(position: number): number {

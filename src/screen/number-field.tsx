@@ -9,11 +9,7 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { HEEBO } from '../platform/fonts';
-import { FocusNode } from '../toolkit/focus';
-import { FocusScopeContext } from '../toolkit/focus-scope-context';
-import { FontsContext } from '../toolkit/fonts-context';
-import { useFormField, type Validator } from '../toolkit/form';
+import { FocusScopeContext, type FocusNode } from '../toolkit/focus';
 import type { TextEditingController } from '../toolkit/text-editing-controller';
 import { colors } from './colors';
 import { inferProposedValue } from './edit-inference';
@@ -25,7 +21,10 @@ export interface NumberFieldProps {
   formatter: MaskTextInputFormatter;
   label: string;
   hint: string;
-  validator: Validator;
+  /** The error line of the last validation; null shows none. */
+  error: string | null;
+  /** The family of the label and the typed text; the default font while undefined. */
+  fontFamily: string | undefined;
 }
 
 /**
@@ -33,16 +32,22 @@ export interface NumberFieldProps {
  * value before the edit (with the selection the platform last reported) and the proposed
  * one go in, the formatted text with its collapsed cursor comes out.
  */
-export function NumberField({ controller, focusNode, formatter, label, hint, validator }: NumberFieldProps): ReactNode {
+export function NumberField({
+  controller,
+  focusNode,
+  formatter,
+  label,
+  hint,
+  error,
+  fontFamily,
+}: NumberFieldProps): ReactNode {
   const value = useSyncExternalStore(controller.subscribe, () => controller.value);
-  const error = useFormField(() => controller.text, validator);
   const scope = useContext(FocusScopeContext);
-  const heeboLoaded = useContext(FontsContext).heebo;
   const inputRef = useRef<TextInput>(null);
-  const font = heeboLoaded ? { fontFamily: HEEBO } : null;
+  const font = fontFamily === undefined ? null : { fontFamily };
 
   useEffect(() => {
-    focusNode?.attach({ focus: () => inputRef.current?.focus(), blur: () => inputRef.current?.blur() }, scope);
+    focusNode?.attach({ focus: () => inputRef.current?.focus() }, scope);
   }, [focusNode, scope]);
 
   const onChangeText = (text: string) => {

@@ -1,15 +1,13 @@
+import { createContext } from 'react';
+
 import { ChangeNotifier } from './change-notifier';
 
 /** What a focus handle drives: the platform input it is attached to. */
 export interface Focusable {
   focus(): void;
-  blur(): void;
 }
 
-/**
- * Focus handle of one control. The control reports focus gains and losses, and the handle
- * passes them on to its scope, which tells every screen that depends on it.
- */
+/** Focus handle of one input. The input reports focus gains and losses; the handle tells its scope. */
 export class FocusNode {
   private target: Focusable | null = null;
   private scope: FocusScope | null = null;
@@ -18,10 +16,6 @@ export class FocusNode {
 
   get canRequestFocus(): boolean {
     return !this.disposed;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   attach(target: Focusable | null, scope: FocusScope): void {
@@ -35,7 +29,6 @@ export class FocusNode {
     this.target?.focus();
   }
 
-  /** Called by the control when the platform moves focus into or out of it. */
   reportFocus(focused: boolean): void {
     if (this.disposed || focused === this.focused) return;
     this.focused = focused;
@@ -43,16 +36,13 @@ export class FocusNode {
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    if (this.focused) this.target?.blur();
-    this.focused = false;
     this.disposed = true;
     this.target = null;
     this.scope = null;
   }
 }
 
-/** The scope that encloses the screen; it changes whenever focus moves within it. */
+/** The scope that encloses the screen; a screen that looked it up is told whenever focus moves within it. */
 export class FocusScope extends ChangeNotifier {
   private version = 0;
 
@@ -69,3 +59,6 @@ export class FocusScope extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** The app's one scope; every input and screen below it share it. */
+export const FocusScopeContext = createContext<FocusScope>(new FocusScope());

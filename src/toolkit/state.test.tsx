@@ -1,42 +1,62 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { advance, setWindow } from '../../jest/render-app';
 
-import { FocusNode, FocusScope } from './focus';
-import { FocusScopeContext } from './focus-scope-context';
+import { FocusNode, FocusScope, FocusScopeContext } from './focus';
 import { State, StatefulHost, type BuildContext } from './state';
 
-class Recorder extends State {
+class Recorder extends State<{ greeting: string }> {
   readonly calls: string[] = [];
   label = 'first';
 
-  override onInit() {
-    this.calls.push('onInit');
+  override initState() {
+    this.calls.push('initState');
   }
-  override onDependenciesChanged() {
-    this.calls.push('onDependenciesChanged');
+  override didChangeDependencies() {
+    this.calls.push('didChangeDependencies');
   }
   override build(context: BuildContext): ReactNode {
     this.calls.push('build');
     const { height } = context.windowMetrics();
-    return <Text testID="label">{`${this.label} ${height}`}</Text>;
+    return <Text testID="label">{`${this.widget.greeting} ${this.label} ${height}`}</Text>;
   }
   override dispose() {
     this.calls.push('dispose');
   }
+
+  change(label?: string) {
+    this.setState(label === undefined ? undefined : () => (this.label = label));
+  }
 }
 
-function mount(scope = new FocusScope()) {
-  const record = new Recorder();
-  const view = render(
-    <FocusScopeContext.Provider value={scope}>
-      <StatefulHost createState={() => record} />
-    </FocusScopeContext.Provider>,
-  );
-  return { record, view, scope };
+function mount({ strict = false, scope = new FocusScope() } = {}) {
+  const records: Recorder[] = [];
+  const createState = () => {
+    const record = new Recorder();
+    records.push(record);
+    return record;
+  };
+  const element = (greeting: string) => {
+    const host = (
+      <FocusScopeContext.Provider value={scope}>
+        <StatefulHost createState={createState} widget={{ greeting }} />
+      </FocusScopeContext.Provider>
+    );
+    return strict ? <StrictMode>{host}</StrictMode> : host;
+  };
+  const view = render(element('hello'));
+  return {
+    record: records[0]!,
+    records,
+    view,
+    scope,
+    rerender: (greeting: string) => view.rerender(element(greeting)),
+  };
 }
+
+const unmount = (view: ReturnType<typeof render>) => act(async () => view.unmount());
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -45,37 +65,45 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('StatefulHost', () => {
-  it('runs onInit once, then the dependencies hook, then build', async () => {
+  it('runs initState once, then the dependencies hook, then build', async () => {
     const { record } = mount();
     await advance();
-    expect(record.calls).toEqual(['onInit', 'onDependenciesChanged', 'build']);
+    expect(record.calls).toEqual(['initState', 'didChangeDependencies', 'build']);
   });
 
   it('applies a change at once and rebuilds once before the next frame, however many requests come', async () => {
     const { record } = mount();
     record.calls.length = 0;
     act(() => {
-      record.setState(() => (record.label = 'second'));
+      record.change('second');
       expect(record.label).toBe('second');
-      record.setState(() => (record.label = 'third'));
-      record.setState();
+      record.change('third');
+      record.change();
     });
     expect(record.calls).toEqual([]);
     await advance();
     expect(record.calls).toEqual(['build']);
-    expect(screen.getByTestId('label')).toHaveTextContent('third 800');
+    expect(screen.getByTestId('label')).toHaveTextContent('hello third 800');
   });
 
-  it('runs the hook once per reported change of the window metrics', async () => {
+  it('builds with the props it was last rendered with, without a dependencies hook', () => {
+    const { record, rerender } = mount();
+    record.calls.length = 0;
+    rerender('goodbye');
+    expect(record.calls).toEqual(['build']);
+    expect(screen.getByTestId('label')).toHaveTextContent('goodbye first 800');
+  });
+
+  it('runs the hook once per reported change of the window metrics', () => {
     const { record } = mount();
     record.calls.length = 0;
     setWindow(800, 400);
     setWindow(800, 400); // the same metrics again is no change
     setWindow(400, 800);
-    expect(record.calls).toEqual(['onDependenciesChanged', 'build', 'onDependenciesChanged', 'build']);
+    expect(record.calls).toEqual(['didChangeDependencies', 'build', 'didChangeDependencies', 'build']);
   });
 
-  it('treats each keyboard show and hide as a change of the metrics', async () => {
+  it('treats each keyboard show and hide as a change of the metrics', () => {
     const { record } = mount();
     record.calls.length = 0;
     act(() => {
@@ -88,35 +116,69 @@ describe('StatefulHost', () => {
         endCoordinates: { height: 0, screenX: 0, screenY: 800, width: 400 },
       });
     });
-    expect(record.calls.filter((call) => call === 'onDependenciesChanged')).toHaveLength(2);
+    expect(record.calls.filter((call) => call === 'didChangeDependencies')).toHaveLength(2);
   });
 
   it('depends on the focus scope from its first look-up on', async () => {
     const { record, scope } = mount();
     const node = new FocusNode();
-    node.attach({ focus: () => node.reportFocus(true), blur: () => node.reportFocus(false) }, scope);
+    node.attach({ focus: () => node.reportFocus(true) }, scope);
     act(() => scope.focusChanged());
     await advance();
-    expect(record.calls).toEqual(['onInit', 'onDependenciesChanged', 'build']);
+    expect(record.calls).toEqual(['initState', 'didChangeDependencies', 'build']);
     record.calls.length = 0;
 
     act(() => record.context.focusScope().requestFocus(node));
     await advance();
-    expect(record.calls).toEqual(['onDependenciesChanged', 'build']);
+    expect(record.calls).toEqual(['didChangeDependencies', 'build']);
     act(() => node.reportFocus(false));
     await advance();
-    expect(record.calls).toEqual(['onDependenciesChanged', 'build', 'onDependenciesChanged', 'build']);
+    expect(record.calls).toEqual(['didChangeDependencies', 'build', 'didChangeDependencies', 'build']);
   });
 
   it('disposes once on unmount and drops every later rebuild request', async () => {
     const { record, view } = mount();
-    view.unmount();
+    await unmount(view);
     expect(record.calls.filter((call) => call === 'dispose')).toHaveLength(1);
     expect(record.mounted).toBe(false);
     record.calls.length = 0;
-    record.setState(() => (record.label = 'late'));
+    record.change('late');
     await advance();
     expect(record.label).toBe('first');
     expect(record.calls).toEqual([]);
+  });
+});
+
+describe('StatefulHost under StrictMode', () => {
+  it('keeps one record through the repeated render and effects, with the hooks run once', async () => {
+    const { records } = mount({ strict: true });
+    await advance();
+    expect(records).toHaveLength(1);
+    const [record] = records;
+    expect(record!.calls.filter((call) => call !== 'build')).toEqual(['initState', 'didChangeDependencies']);
+    expect(record!.mounted).toBe(true);
+  });
+
+  it('still rebuilds on a change after the simulated unmount, and disposes on the real one', async () => {
+    const { record, view } = mount({ strict: true });
+    await advance();
+    act(() => record.change('second'));
+    await advance();
+    expect(screen.getByTestId('label')).toHaveTextContent('hello second 800');
+    expect(record.calls).not.toContain('dispose');
+
+    await unmount(view);
+    expect(record.calls.filter((call) => call === 'dispose')).toHaveLength(1);
+  });
+
+  it('still follows the focus scope after the simulated unmount', async () => {
+    const scope = new FocusScope();
+    const { record } = mount({ strict: true, scope });
+    await advance();
+    act(() => void record.context.focusScope());
+    record.calls.length = 0;
+    act(() => scope.focusChanged());
+    await advance();
+    expect(record.calls.filter((call) => call !== 'build')).toEqual(['didChangeDependencies']);
   });
 });

@@ -1,7 +1,7 @@
-import type { TextEditingValue } from '../screen/mask-formatter';
 import { ChangeNotifier } from './change-notifier';
+import { collapsedAt, type TextEditingValue } from './text-editing-value';
 
-const EMPTY: TextEditingValue = { text: '', selection: { start: 0, end: 0 } };
+const EMPTY: TextEditingValue = collapsedAt('', 0);
 
 /** Holds a text field's text and selection; the field shows whatever it holds. */
 export class TextEditingController extends ChangeNotifier {

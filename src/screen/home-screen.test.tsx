@@ -1,14 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { advance, renderApp, setWindow } from '../../jest/render-app';
 import { deferred, localeAnswer } from '../../jest/fake-services';
-import { _MyHomePageState } from './my-home-page-state';
-
-function captureRecord() {
-  const onInit = jest.spyOn(_MyHomePageState.prototype, 'onInit');
-  return () => onInit.mock.contexts[0] as _MyHomePageState;
-}
+import { advance, renderApp, setWindow } from '../../jest/render-app';
+import { FocusNode } from '../toolkit/focus';
+import { HomeScreenState } from './home-screen-state';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -19,13 +15,21 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const field = () => screen.getByTestId('number-field');
+const fieldText = () => field().props.value as string;
+const pickerText = () => within(screen.getByTestId('country-picker')).getAllByText(/^\+/)[0]!.props.children;
+
 async function typeNumber(text: string) {
-  const field = screen.getByTestId('number-field');
-  for (let length = 1; length <= text.length; length++) {
-    const typed = screen.getByTestId('number-field').props.value as string;
-    fireEvent(field, 'selectionChange', { nativeEvent: { selection: { start: typed.length, end: typed.length } } });
-    fireEvent.changeText(field, typed + text[length - 1]);
+  for (const char of text) {
+    const typed = fieldText();
+    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: typed.length, end: typed.length } } });
+    fireEvent.changeText(field(), typed + char);
   }
+  await advance();
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
   await advance();
 }
 
@@ -36,6 +40,12 @@ async function detect(region: string | null) {
   return app;
 }
 
+/** The dialling code in force, as the keyboard button's log line reports it. */
+async function diallingCodeInForce(app: ReturnType<typeof renderApp>) {
+  await press('keyboard-button');
+  return app.logs.at(-1)?.replace(/^teclado: true e DDI: /, '');
+}
+
 describe('a fresh screen', () => {
   it('shows the Portuguese texts, the spinner and an empty ad box until region detection ends', async () => {
     renderApp();
@@ -43,34 +53,22 @@ describe('a fresh screen', () => {
     expect(screen.getByText('Korvane')).toBeOnTheScreen();
     expect(screen.getByText('Abrir Conversa com')).toBeOnTheScreen();
     expect(screen.getByText('Abrir Teclado')).toBeOnTheScreen();
-    expect(screen.getByTestId('number-field').props.placeholder).toBe('(99) 99999-9999');
+    expect(field().props.placeholder).toBe('(99) 99999-9999');
     expect(screen.getByTestId('dialling-code-spinner')).toBeOnTheScreen();
     expect(screen.getByLabelText('Enviar')).toBeOnTheScreen();
+    await typeNumber('119');
+    expect(fieldText()).toBe('(11) 9');
   });
 
-  it('creates the record with its defaults and runs the hooks in order', async () => {
-    const record = captureRecord();
-    const hooks = (['onInit', 'onDependenciesChanged', 'build'] as const).map((hook) =>
-      jest.spyOn(_MyHomePageState.prototype, hook),
+  it('runs initState, then the dependencies hook, then build, each hook once before the first build', () => {
+    const hooks = (['initState', 'didChangeDependencies', 'build'] as const).map((hook) =>
+      jest.spyOn(HomeScreenState.prototype, hook),
     );
     renderApp();
     const firstCalls = hooks.map((hook) => hook.mock.invocationCallOrder[0]!);
     expect([...firstCalls].sort((a, b) => a - b)).toEqual(firstCalls);
     expect(hooks[0]).toHaveBeenCalledTimes(1);
-    const state = record();
-    expect(state).toMatchObject({
-      _countryIso: 'BR',
-      _ddi: null,
-      _phoneNumber: null,
-      _link: null,
-      _labelText: 'Abrir Conversa com',
-      _errorText: 'Informe um Número',
-      _hintText: '(99) 99999-9999',
-      _keyboardLabel: 'Abrir Teclado',
-    });
-    expect(state._maskFormatter.getMask()).toBe('(##) #####-####');
-    expect(state._focusNode).not.toBeNull();
-    expect(state._buscandoPais).not.toBeNull();
+    expect(hooks[1]).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -90,62 +88,55 @@ describe('the Heebo font', () => {
 
 describe('region detection', () => {
   it.each([
-    ['BR', 'BR', '55', 'Abrir Conversa com', '(##) #####-####'],
-    ['PT', 'PT', '351', 'Open Conversation with', '#'.repeat(23)],
-    ['US', 'US', '1', 'Open Conversation with', '#'.repeat(23)],
-    [null, 'US', '1', 'Open Conversation with', '#'.repeat(23)],
-    ['AS', 'AS', '1684', 'Open Conversation with', '#'.repeat(23)],
-    ['ZR', 'CD', '243', 'Open Conversation with', '#'.repeat(23)],
-  ])('region %p gives country %s, code %s, label %s', async (region, countryIso, ddi, label, mask) => {
-    const record = captureRecord();
-    await detect(region);
-    expect(record()).toMatchObject({ _countryIso: countryIso, _ddi: ddi, _labelText: label });
-    expect(record()._maskFormatter.getMask()).toBe(mask);
-    expect(screen.getByText(label)).toBeOnTheScreen();
-    expect(screen.getByTestId('country-picker')).toBeOnTheScreen();
-  });
+    ['BR', '+55(BR)', '55', 'Abrir Conversa com', '(11) 98'],
+    ['PT', '+351(PT)', '351', 'Open Conversation with', '1198'],
+    ['US', '+1(US)', '1', 'Open Conversation with', '1198'],
+    [null, '+1(US)', '1', 'Open Conversation with', '1198'],
+    ['AS', '+1-684(AS)', '1684', 'Open Conversation with', '1198'],
+    ['ZR', '+243(CD)', '243', 'Open Conversation with', '1198'],
+  ])(
+    'region %p shows %s, sets the code %s, the label %p and types 1198 as %p',
+    async (region, row, code, label, typed) => {
+      const app = await detect(region);
+      expect(pickerText()).toBe(row);
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      await typeNumber('1198');
+      expect(fieldText()).toBe(typed);
+      expect(await diallingCodeInForce(app)).toBe(code);
+    },
+  );
 
   it('shows the English hint, error text and send label outside the 55 region', async () => {
-    const record = captureRecord();
     await detect('US');
-    expect(record()).toMatchObject({
-      _errorText: 'Enter a Number',
-      _hintText: '999-99999',
-      _keyboardLabel: 'Open Keyboard',
-    });
+    expect(field().props.placeholder).toBe('999-99999');
+    expect(screen.getByText('Open Keyboard')).toBeOnTheScreen();
     expect(screen.getByLabelText('Send')).toBeOnTheScreen();
+    await press('send-button');
+    expect(screen.getByTestId('number-field-error')).toHaveTextContent('Enter a Number');
   });
 
   it.each([
-    ['the query fails', (app: ReturnType<typeof renderApp>) => app.locale.reject(new Error('no service')), 'BR'],
-    ['the answer is malformed', (app: ReturnType<typeof renderApp>) => app.locale.resolve({} as never), 'BR'],
-    ['the region has no row', (app: ReturnType<typeof renderApp>) => app.locale.resolve(localeAnswer('419')), '419'],
-  ])(
-    'when %s, keeps the Portuguese set, leaves the code unset and still shows the picker',
-    async (_, settle, countryIso) => {
-      const record = captureRecord();
-      const app = renderApp();
-      await act(async () => settle(app));
-      await advance();
-      expect(record()).toMatchObject({ _countryIso: countryIso, _ddi: null, _labelText: 'Abrir Conversa com' });
-      expect(record()._buscandoPais?.ended).toBe(true);
-      expect(screen.getByTestId('country-picker')).toBeOnTheScreen();
-    },
-  );
+    ['the query fails', (app: ReturnType<typeof renderApp>) => app.locale.reject(new Error('no service')), '+55(BR)'],
+    ['the answer is malformed', (app: ReturnType<typeof renderApp>) => app.locale.resolve({} as never), '+55(BR)'],
+    ['the region has no row', (app: ReturnType<typeof renderApp>) => app.locale.resolve(localeAnswer('419')), '+ ?'],
+    [
+      'the region has no code',
+      (app: ReturnType<typeof renderApp>) => app.locale.resolve(localeAnswer('AN')),
+      '+599(AN)',
+    ],
+  ])('when %s, keeps the Portuguese set, leaves the code unset and shows the picker at %p', async (_, settle, row) => {
+    const app = renderApp();
+    await act(async () => settle(app));
+    await advance();
+    expect(within(screen.getByTestId('country-picker')).getByText(row)).toBeOnTheScreen();
+    expect(screen.getByText('Abrir Conversa com')).toBeOnTheScreen();
+    expect(await diallingCodeInForce(app)).toBe('null');
+  });
 
   it('keeps the spinner while the service does not answer', async () => {
     renderApp();
     await advance(60_000);
     expect(screen.getByTestId('dialling-code-spinner')).toBeOnTheScreen();
-  });
-
-  it('touches nothing when it ends after the screen is gone', async () => {
-    const record = captureRecord();
-    const app = renderApp();
-    app.view.unmount();
-    await act(async () => app.locale.resolve(localeAnswer('US')));
-    await advance();
-    expect(record()).toMatchObject({ _countryIso: 'BR', _ddi: null, _labelText: 'Abrir Conversa com' });
   });
 });
 
@@ -156,32 +147,28 @@ describe('the keyboard button', () => {
   ])('in region %s focuses and clears the field, logs %p and relabels itself %p', async (region, line, label) => {
     const app = await detect(region);
     await typeNumber('1198');
-    fireEvent.press(screen.getByTestId('keyboard-button'));
-    await advance();
-    expect(screen.getByTestId('number-field').props.value).toBe('');
+    await press('keyboard-button');
+    expect(fieldText()).toBe('');
     expect(app.logs).toContain(line);
     expect(screen.getByText(label)).toBeOnTheScreen();
   });
 
   it.each([
-    ['US', { code: 'BR', phoneCode: '55' }, 'Limpar', 'Open Conversation with'],
-    ['BR', { code: 'US', phoneCode: '1' }, 'Clear', 'Abrir Conversa com'],
-  ])('in region %s after a pick of %p says %p and keeps the texts', async (region, row, label, fieldLabel) => {
-    const record = captureRecord();
+    ['BQ', 'BR', 'Limpar', 'Open Conversation with'],
+    ['BR', 'BS', 'Clear', 'Abrir Conversa com'],
+  ])('in region %s after a pick of %s says %p and keeps the texts', async (region, picked, label, fieldLabel) => {
     await detect(region);
-    act(() => record()._onCountryPicked(row));
-    fireEvent.press(screen.getByTestId('keyboard-button'));
-    await advance();
+    await press('country-picker');
+    await press(`country-row-${picked}`);
+    await press('keyboard-button');
     expect(screen.getByText(label)).toBeOnTheScreen();
     expect(screen.getByText(fieldLabel)).toBeOnTheScreen();
-    expect(record()._ddi).toBe(row.phoneCode);
   });
 
   it('logs "null" and says "Clear" before the dialling code is known', async () => {
     const app = renderApp();
     await advance();
-    fireEvent.press(screen.getByTestId('keyboard-button'));
-    await advance();
+    await press('keyboard-button');
     expect(app.logs).toContain('teclado: true e DDI: null');
     expect(screen.getByText('Clear')).toBeOnTheScreen();
   });
@@ -189,14 +176,11 @@ describe('the keyboard button', () => {
 
 describe('send', () => {
   it('with an empty field shows the error line and launches nothing', async () => {
-    const record = captureRecord();
     const app = await detect('BR');
-    fireEvent.press(screen.getByTestId('send-button'));
-    await advance();
+    await press('send-button');
     expect(screen.getByTestId('number-field-error')).toHaveTextContent('Informe um Número');
     expect(app.launched).toEqual([]);
     expect(app.logs).toEqual([]);
-    expect(record()._link).toBeNull();
   });
 
   it.each([
@@ -204,20 +188,25 @@ describe('send', () => {
     ['US', '4155552671', 'whatsapp://send?phone=+14155552671', 'whatsapp://send?phone=+14155552671'],
     ['BR', '1', 'whatsapp://send?phone=+55(1', 'whatsapp://send?phone=+55(1'],
   ])('in region %s after typing %s logs %p and launches %p', async (region, digits, link, launched) => {
-    const record = captureRecord();
     const app = await detect(region);
     await typeNumber(digits);
-    fireEvent.press(screen.getByTestId('send-button'));
-    await advance();
-    expect(record()._link).toBe(link);
+    await press('send-button');
     expect(app.logs).toEqual([link]);
     expect(app.launched).toEqual([launched]);
   });
 
+  it('sends the picked code, hyphen included, with the number typed before the pick', async () => {
+    const app = await detect('BR');
+    await typeNumber('11');
+    await press('country-picker');
+    await press('country-row-BS');
+    await press('send-button');
+    expect(app.launched).toEqual(['whatsapp://send?phone=+1-242(11']);
+  });
+
   it('clears an earlier error line on a successful send and starts one launch per press', async () => {
     const app = await detect('BR');
-    fireEvent.press(screen.getByTestId('send-button'));
-    await advance();
+    await press('send-button');
     await typeNumber('11');
     expect(screen.getByTestId('number-field-error')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('send-button'));
@@ -227,19 +216,23 @@ describe('send', () => {
     expect(app.launched).toHaveLength(2);
   });
 
-  it('leaves a launcher failure unhandled by the screen, and the next press tries again', async () => {
+  it('leaves a launcher failure to the report of unhandled errors, and the next press tries again', async () => {
     const refusal = deferred<void>();
     const openExternal = jest.fn().mockReturnValueOnce(refusal.promise).mockResolvedValue(undefined);
-    const share = jest.spyOn(_MyHomePageState.prototype, 'share');
+    // The launch's own promise is what reaches the report of unhandled errors; watching it here handles it.
+    const launch = jest.spyOn(
+      HomeScreenState.prototype as unknown as { launchChatLink(link: string): Promise<void> },
+      'launchChatLink',
+    );
     const app = renderApp({ launcher: { openExternal } });
     await act(async () => app.locale.resolve(localeAnswer('BR')));
     await typeNumber('11');
-    fireEvent.press(screen.getByTestId('send-button'));
-    const firstLaunch = expect(share.mock.results[0]!.value).rejects.toThrow('no app for whatsapp:');
+    await press('send-button');
+    const firstLaunch = expect(launch.mock.results[0]!.value).rejects.toThrow('no app for whatsapp:');
     refusal.reject(new Error('no app for whatsapp:'));
     await firstLaunch;
-    fireEvent.press(screen.getByTestId('send-button'));
-    await advance();
+
+    await press('send-button');
     expect(openExternal).toHaveBeenCalledTimes(2);
     expect(app.logs).toEqual(['whatsapp://send?phone=+55(11', 'whatsapp://send?phone=+55(11']);
     expect(screen.getByTestId('send-button')).toBeOnTheScreen();
@@ -249,8 +242,7 @@ describe('send', () => {
     const app = renderApp();
     await act(async () => app.locale.reject(new Error('no service')));
     await typeNumber('11');
-    fireEvent.press(screen.getByTestId('send-button'));
-    await advance();
+    await press('send-button');
     expect(app.launched).toEqual(['whatsapp://send?phone=+55(11']);
   });
 
@@ -258,37 +250,39 @@ describe('send', () => {
     const app = renderApp();
     await act(async () => app.locale.resolve(localeAnswer('419')));
     await typeNumber('11');
-    fireEvent.press(screen.getByTestId('send-button'));
-    await advance();
+    await press('send-button');
     expect(screen.getByTestId('number-field-error')).toHaveTextContent('Escolha um país');
     expect(app.launched).toEqual([]);
   });
 });
 
 describe('after the screen is gone', () => {
-  it('drops late work and releases the focus handle', async () => {
-    const record = captureRecord();
+  it('releases the focus handle, disposes the ad, and drops late detection and timers', async () => {
+    const focusDisposed = jest.spyOn(FocusNode.prototype, 'dispose');
+    const build = jest.spyOn(HomeScreenState.prototype, 'build');
     const app = renderApp();
     await advance();
-    const focusNode = record()._focusNode!;
-    app.view.unmount();
-    expect(focusNode.isDisposed).toBe(true);
+    const requests = app.ads.requests;
+    await act(async () => app.view.unmount());
+    const builds = build.mock.calls.length;
+
     await act(async () => app.locale.resolve(localeAnswer('US')));
     await advance(120_000);
-    expect(record()._labelText).toBe('Abrir Conversa com');
-    expect(record().mounted).toBe(false);
+
+    expect(focusDisposed).toHaveBeenCalledTimes(1);
+    expect(app.ads.registered).toEqual([]);
+    expect(app.ads.requests).toBe(requests);
+    expect(build).toHaveBeenCalledTimes(builds);
   });
 });
 
 describe('the ad box', () => {
   it('is empty at the first build, then holds the view of the current ad, loaded or not', async () => {
-    const record = captureRecord();
     const app = renderApp();
     expect(screen.getByTestId('ad-view-frame').children).toHaveLength(0);
     await act(async () => app.locale.resolve(localeAnswer('BR')));
     await advance();
-    const ad = record()._nativeAd!;
-    expect(screen.getByTestId(`ad-view-${ad.id}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`ad-view-${app.ads.last!.id}`)).toBeOnTheScreen();
   });
 
   it('renews the ad on a change of the window and again 60 seconds later', async () => {
@@ -300,13 +294,5 @@ describe('the ad box', () => {
     expect(app.ads.requests).toBe(requestsBefore + 1);
     await advance(60_000);
     expect(app.ads.requests).toBe(requestsBefore + 3);
-  });
-
-  it('disposes the current ad when the screen goes away', async () => {
-    const app = renderApp();
-    await advance();
-    app.view.unmount();
-    await advance(120_000);
-    expect(app.ads.registered).toEqual([]);
   });
 });

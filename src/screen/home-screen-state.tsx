@@ -1,0 +1,179 @@
+import type { ReactElement, ReactNode } from 'react';
+
+import { AdLifecycle } from '../ads/ad-lifecycle';
+import { CountryRowView } from '../country/country-picker';
+import { findCountryRow, type CountryRow } from '../country/country-table';
+import { flagFor } from '../country/flag-images';
+import { detectRegion, type RegionFindings } from '../country/region-detection';
+import { HEEBO } from '../platform/fonts';
+import type { Services } from '../platform/services';
+import { FocusNode } from '../toolkit/focus';
+import { State, type BuildContext } from '../toolkit/state';
+import { TextEditingController } from '../toolkit/text-editing-controller';
+import { buildChatLink, normaliseChatLink } from './chat-link';
+import { DiallingCodeSlot } from './dialling-code-slot';
+import { HomeLayout } from './home-layout';
+import { NumberField } from './number-field';
+import { ENGLISH, PORTUGUESE, clearLabelFor, maskFormatterFor, type TextSet } from './texts';
+
+export interface HomeScreenProps {
+  readonly title: string;
+  /** Whether the run-time font loader has Heebo ready; the default font is used until then. */
+  readonly heeboReady: boolean;
+}
+
+/** The one screen's state: every mutable value of the app lives here, and only this class writes it. */
+export class HomeScreenState extends State<HomeScreenProps> {
+  private countryIso = 'BR';
+  /** Digits of the calling code, or the picked row's phone code as the table writes it ("1-684"). */
+  private diallingCode: string | null = null;
+  private phoneNumber: string | null = null;
+  private chatLink: string | null = null;
+  private texts: TextSet = PORTUGUESE;
+  private keyboardLabel = PORTUGUESE.keyboardLabel;
+  private maskFormatter = maskFormatterFor(PORTUGUESE);
+  /** The number field's error line, as the last send's validation left it. */
+  private numberError: string | null = null;
+  private readonly numberController = new TextEditingController();
+  private numberFocus: FocusNode | null = null;
+  private regionDetected = false;
+  private readonly adLifecycle: AdLifecycle;
+
+  constructor(private readonly services: Services) {
+    super();
+    this.adLifecycle = new AdLifecycle(services.ads, {
+      adUnitId: services.settings.adUnitId,
+      log: services.log,
+      onChange: () => this.setState(),
+    });
+  }
+
+  override initState(): void {
+    void this.detectRegion();
+    this.numberFocus = new FocusNode();
+  }
+
+  override didChangeDependencies(): void {
+    void this.adLifecycle.loadAd();
+    this.adLifecycle.scheduleReload();
+  }
+
+  override dispose(): void {
+    this.numberFocus?.dispose();
+    this.numberFocus = null;
+    this.adLifecycle.dispose();
+  }
+
+  override build(context: BuildContext): ReactNode {
+    return (
+      <HomeLayout
+        title={this.widget.title}
+        metrics={context.windowMetrics()}
+        diallingCodeSlot={this.buildDiallingCodeSlot()}
+        numberField={
+          <NumberField
+            controller={this.numberController}
+            focusNode={this.numberFocus}
+            formatter={this.maskFormatter}
+            label={this.texts.labelText}
+            hint={this.texts.hintText}
+            error={this.numberError}
+            fontFamily={this.widget.heeboReady ? HEEBO : undefined}
+          />
+        }
+        ad={this.adLifecycle.currentAd}
+        AdView={this.services.ads.AdView}
+        keyboardLabel={this.keyboardLabel}
+        sendLabel={this.texts.sendLabel}
+        onKeyboardPress={this.openKeyboard}
+        onSendPress={this.onSendPressed}
+      />
+    );
+  }
+
+  /** Runs once; whatever the outcome, the slot turns from spinner to picker in the same rebuild. */
+  private detectRegion(): Promise<void> {
+    return detectRegion(this.services.locale).then(
+      (found) => this.setState(() => this.applyRegion(found)),
+      // A failed detection only ends: the screen goes on with its defaults.
+      () => this.setState(() => (this.regionDetected = true)),
+    );
+  }
+
+  private applyRegion(found: RegionFindings): void {
+    this.countryIso = found.countryIso;
+    this.diallingCode = found.diallingCode;
+    if (found.english) {
+      this.texts = ENGLISH;
+      this.keyboardLabel = ENGLISH.keyboardLabel;
+      this.maskFormatter = maskFormatterFor(ENGLISH);
+    }
+    this.regionDetected = true;
+  }
+
+  private buildDiallingCodeSlot(): ReactNode {
+    return (
+      <DiallingCodeSlot
+        detecting={!this.regionDetected}
+        initialCountry={this.countryIso}
+        renderRow={this.buildCountryRow}
+        onPick={this.onCountryPicked}
+      />
+    );
+  }
+
+  private readonly buildCountryRow = (row: CountryRow): ReactElement => (
+    <CountryRowView row={row} flag={flagFor(row.code)} />
+  );
+
+  /** A pick sets the dialling code as the table writes it, and nothing else; no rebuild. */
+  private readonly onCountryPicked = (row: CountryRow): void => {
+    this.diallingCode = row.phoneCode;
+  };
+
+  /** The field's validator: an error line for an empty field, else the text is kept for the link. */
+  private validateNumber(text: string): string | null {
+    if (text === '') return this.texts.errorText;
+    this.phoneNumber = text;
+    // A send needs a dialling code; without one the link would carry none.
+    if (this.diallingCodeForSend() === null) return this.texts.chooseCountryText;
+    return null;
+  }
+
+  private readonly openKeyboard = (): void => {
+    const focus = this.numberFocus;
+    if (!this.mounted || !focus) return;
+    this.context.focusScope().requestFocus(focus);
+    this.numberController.clear();
+    this.services.log(`teclado: ${focus.canRequestFocus} e DDI: ${this.diallingCode ?? 'null'}`);
+    this.setState(() => {
+      this.keyboardLabel = clearLabelFor(this.diallingCode);
+    });
+  };
+
+  private readonly onSendPressed = (): void => {
+    const error = this.validateNumber(this.numberController.text);
+    this.setState(() => {
+      this.numberError = error;
+    });
+    if (error === null) void this.createChatLink();
+  };
+
+  private async createChatLink(): Promise<void> {
+    const diallingCode = this.diallingCodeForSend();
+    if (diallingCode === null || this.phoneNumber === null) return;
+    this.chatLink = buildChatLink(diallingCode, this.phoneNumber);
+    void this.launchChatLink(this.chatLink);
+    this.services.log(this.chatLink);
+  }
+
+  /** Its failure is left to the platform's report of unhandled errors. */
+  private async launchChatLink(link: string): Promise<void> {
+    await this.services.launcher.openExternal(normaliseChatLink(link));
+  }
+
+  /** Until a pick or detection sets one, the code of the row the picker shows. */
+  private diallingCodeForSend(): string | null {
+    return this.diallingCode ?? findCountryRow(this.countryIso)?.phoneCode ?? null;
+  }
+}
