@@ -6,10 +6,10 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'Type-only imports vanish at run time; a view may name the type of the record it draws.',
+      comment: 'Views get explicit props, so not even a type-only import needs to go back to the record.',
       severity: 'error',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
     {
       name: 'no-orphans',
@@ -32,6 +32,34 @@ module.exports = {
       severity: 'error',
       from: { pathNot: '\\.native\\.tsx?$' },
       to: { path: '^node_modules/react-native-google-mobile-ads/' },
+    },
+    {
+      name: 'toolkit-stands-alone',
+      comment: 'The host, focus, metrics and text controller serve any screen; they know none of ours.',
+      severity: 'error',
+      from: { path: '^src/toolkit/' },
+      to: { path: '^src/(screen|country|ads|platform)/' },
+    },
+    {
+      name: 'ports-know-no-subsystem',
+      comment: 'The ports are what the subsystems build on, never the other way round.',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/(screen|country|ads|toolkit)/' },
+    },
+    {
+      name: 'subsystems-do-not-reach-the-screen',
+      comment: 'Region detection and the ads answer the screen through results and callbacks.',
+      severity: 'error',
+      from: { path: '^src/(country|ads)/' },
+      to: { path: '^src/screen/' },
+    },
+    {
+      name: 'no-test-support-in-the-app',
+      comment: 'Fakes and render helpers live in jest/; nothing that ships imports them.',
+      severity: 'error',
+      from: { path: '^(src/|index\\.ts$)', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^(jest|e2e|bench)/' },
     },
     {
       name: 'country-and-ads-apart',

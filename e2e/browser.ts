@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium from a setting or PATH; browser downloads are never used. */
@@ -40,7 +41,7 @@ export interface AppPage {
   context: BrowserContext;
   page: Page;
   /** URIs the app handed to the link launcher (window.open). */
-  launched(): Promise<string[]>;
+  launched: () => Promise<string[]>;
   /** Console lines the app wrote. */
   logs: string[];
 }
@@ -59,10 +60,10 @@ export async function openApp(
   await context.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __launched: string[] }).__launched = opened;
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       opened.push(String(url));
       return null;
-    }) as typeof window.open;
+    };
   });
   const page = await context.newPage();
   const logs: string[] = [];

@@ -107,7 +107,7 @@ describe('the country picker', () => {
     await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
     const [link] = await launched();
     assert.equal(link, 'whatsapp://send?phone=+55(11)%2041987-65');
-    assert.match(link!.slice('whatsapp://send?phone='.length), /^\+[0-9()%-]+$/);
+    assert.match(link.slice('whatsapp://send?phone='.length), /^\+[0-9()%-]+$/);
     await context.close();
   });
 });

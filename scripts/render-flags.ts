@@ -8,9 +8,10 @@
  * stretched to 3:2 here, as the row stretches its flag to the box anyway. Run it again after
  * a change of the country table or of the flag-icons package, and commit what it writes.
  */
-import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
 
 import { COUNTRY_TABLE } from '../src/country/country-table';
 

@@ -1,6 +1,7 @@
 // Draws the app icon, adaptive icon, splash image and favicon. Run: npx tsx scripts/render-icons.ts
-import { Resvg } from '@resvg/resvg-js';
 import { writeFileSync } from 'node:fs';
+
+import { Resvg } from '@resvg/resvg-js';
 const svg = (
   bg: boolean,
 ) => `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { advance, setWindow } from '../jest/render-app';
-import { fakeServices } from '../jest/fake-services';
 import { main } from './main';
+import { fakeServices } from '../jest/fake-services';
+import { advance, setWindow } from '../jest/render-app';
 import { createSystemSplash } from './platform/splash';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { registerRootComponent } from 'expo';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 

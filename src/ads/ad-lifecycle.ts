@@ -1,7 +1,7 @@
+import { AD_STYLE } from './ad-style';
 import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd, type NativeAdListener } from '../platform/ad-sdk-port';
 import type { Log } from '../platform/log';
 import { scheduleTimeout, type Schedule } from '../toolkit/scheduling';
-import { AD_STYLE } from './ad-style';
 
 export const RELOAD_DELAY_MS = 60_000;
 
@@ -18,7 +18,7 @@ export interface AdLifecycleOptions {
 
 // An unhandled rejection is what the platform logs as an uncaught asynchronous error.
 const reportAsUnhandled = (error: unknown): void => {
-  void Promise.reject(error);
+  void Promise.reject(error instanceof Error ? error : new Error(String(error)));
 };
 
 /** One ad being shown, one being replaced: a new ad is only created while at most one other is alive. */

@@ -1,6 +1,6 @@
 import { AdRegistry, VIEW_RELEASE_TIMEOUT_MS } from './ad-registry';
-import { DEFAULT_AD_REQUEST, type NativeAdListener } from '../platform/ad-sdk-port';
 import { AD_STYLE } from './ad-style';
+import { DEFAULT_AD_REQUEST, type NativeAdListener } from '../platform/ad-sdk-port';
 
 const listener: NativeAdListener = {
   onAdLoaded: () => {},

@@ -2,9 +2,7 @@ import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdRegistry } from './ad-registry';
-import type { AdSdk, NativeAd } from '../platform/ad-sdk-port';
 import { createAdView, type AdContentProps } from './ad-view';
-import type { WebAdCounters } from './web-ad-counters';
 import {
   MediumTemplate,
   type FrameProps,
@@ -12,6 +10,8 @@ import {
   type TemplateContent,
   type TemplateParts,
 } from './medium-template';
+import type { WebAdCounters } from './web-ad-counters';
+import type { AdSdk, NativeAd } from '../platform/ad-sdk-port';
 
 export interface SampleAd extends TemplateContent {
   readonly mediaColor: string;

@@ -1,5 +1,5 @@
-import { localeAnswer } from '../../jest/fake-services';
 import { detectRegion, findingsFor, resolveRegion } from './region-detection';
+import { localeAnswer } from '../../jest/fake-services';
 
 describe('resolveRegion', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { advance, renderApp, setWindow } from '../../jest/render-app';
 import { layoutFor } from './home-layout';
+import { advance, renderApp, setWindow } from '../../jest/render-app';
 
 const metrics = (width: number, height: number, keyboardInset = 0) => ({
   width,

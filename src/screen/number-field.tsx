@@ -9,11 +9,11 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { FocusScopeContext, type FocusNode } from '../toolkit/focus';
-import type { TextEditingController } from '../toolkit/text-editing-controller';
 import { colors } from './colors';
 import { inferProposedValue } from './edit-inference';
 import type { MaskTextInputFormatter } from './mask-formatter';
+import { FocusScopeContext, type FocusNode } from '../toolkit/focus';
+import type { TextEditingController } from '../toolkit/text-editing-controller';
 
 export interface NumberFieldProps {
   controller: TextEditingController;
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 0,
     borderWidth: 0,
-    ...Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },
   error: { fontSize: 12, color: colors.error, marginTop: 4 },
 });
