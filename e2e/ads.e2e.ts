@@ -3,8 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, openApp } from './browser';
 import type { WebAdCounters } from '../src/ads/web-ad-counters';
+
+import { launchChromium, openApp } from './browser';
 
 let browser: Browser;
 before(async () => {

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { FakeAdSdk } from './fake-ad-sdk';
 import { TEST_NATIVE_AD_UNIT_IDS } from '../src/ads/ad-unit-id';
 import type { AdViewProps } from '../src/platform/ad-sdk-port';
 import type { LocaleAnswer } from '../src/platform/locale';
 import type { Services } from '../src/platform/services';
+
+import { FakeAdSdk } from './fake-ad-sdk';
 
 export interface Deferred<T> {
   promise: Promise<T>;

@@ -2,9 +2,10 @@ import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Dimensions } from 'react-native';
 
-import { fakeServices } from './fake-services';
 import { App } from '../src/main';
 import type { Services } from '../src/platform/services';
+
+import { fakeServices } from './fake-services';
 
 /** Lets timers, frames and the promise jobs they start run, in order. */
 export const advance = (ms = 16) => act(() => jest.advanceTimersByTimeAsync(ms));

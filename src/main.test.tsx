@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { main } from './main';
 import { fakeServices } from '../jest/fake-services';
 import { advance, setWindow } from '../jest/render-app';
+
+import { main } from './main';
 import { createSystemSplash } from './platform/splash';
 
 beforeEach(() => {

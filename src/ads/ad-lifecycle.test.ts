@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 
-import { AdLifecycle, RELOAD_DELAY_MS } from './ad-lifecycle';
-import { AD_STYLE } from './ad-style';
 import { FakeAdSdk, INSTANT_DISPOSAL, type DisposalScript } from '../../jest/fake-ad-sdk';
 import { DEFAULT_AD_REQUEST, type NativeAd } from '../platform/ad-sdk-port';
+
+import { AdLifecycle, RELOAD_DELAY_MS } from './ad-lifecycle';
+import { AD_STYLE } from './ad-style';
 
 const UNIT = 'ca-app-pub-1234567890123456/1234567890';
 const slow = (delayMs: number, fail = false): DisposalScript => ({ delayMs, fail });

@@ -1,7 +1,8 @@
-import { AD_STYLE } from './ad-style';
 import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd, type NativeAdListener } from '../platform/ad-sdk-port';
 import type { Log } from '../platform/log';
 import { scheduleTimeout, type Schedule } from '../toolkit/scheduling';
+
+import { AD_STYLE } from './ad-style';
 
 export const RELOAD_DELAY_MS = 60_000;
 

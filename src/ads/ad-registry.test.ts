@@ -1,6 +1,7 @@
+import { DEFAULT_AD_REQUEST, type NativeAdListener } from '../platform/ad-sdk-port';
+
 import { AdRegistry, VIEW_RELEASE_TIMEOUT_MS } from './ad-registry';
 import { AD_STYLE } from './ad-style';
-import { DEFAULT_AD_REQUEST, type NativeAdListener } from '../platform/ad-sdk-port';
 
 const listener: NativeAdListener = {
   onAdLoaded: () => {},

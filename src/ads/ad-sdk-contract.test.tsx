@@ -2,11 +2,12 @@
 
 import { act, render, screen } from '@testing-library/react-native';
 
+import { mockGoogleAds } from '../../jest/google-mobile-ads-mock';
+import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd, type NativeAdListener } from '../platform/ad-sdk-port';
+
 import { AD_STYLE } from './ad-style';
 import { createGoogleAdSdk } from './google-ad-sdk.native';
 import { SAMPLE_AD_LOAD_DELAY_MS, createWebAdSdk } from './web-ad-sdk';
-import { mockGoogleAds } from '../../jest/google-mobile-ads-mock';
-import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd, type NativeAdListener } from '../platform/ad-sdk-port';
 
 /** One adapter, with a way to make the request of the n-th loaded ad succeed or fail. */
 interface Adapter {

@@ -1,8 +1,9 @@
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import type { AdRegistry, ViewClaim } from './ad-registry';
 import type { AdViewProps, NativeAd, NativeTemplateStyle } from '../platform/ad-sdk-port';
+
+import type { AdRegistry, ViewClaim } from './ad-registry';
 
 export interface AdContentProps<Content> {
   readonly ad: NativeAd;

@@ -9,10 +9,11 @@ import mobileAds, {
   NativeMediaView,
 } from 'react-native-google-mobile-ads';
 
+import type { AdSdk, NativeAd } from '../platform/ad-sdk-port';
+
 import { AdRegistry } from './ad-registry';
 import { createAdView, type AdContentProps } from './ad-view';
 import { MediumTemplate, type FrameProps, type TemplateAsset, type TemplateParts } from './medium-template';
-import type { AdSdk, NativeAd } from '../platform/ad-sdk-port';
 
 /**
  * Without our patch a failed request never settles the library's promise on Android, so a request

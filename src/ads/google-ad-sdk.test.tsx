@@ -3,10 +3,11 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AD_STYLE } from './ad-style';
-import { NATIVE_AD_LOAD_TIMEOUT_MS, createGoogleAdSdk } from './google-ad-sdk.native';
 import { mockGoogleAds, type MockNativeAdProps } from '../../jest/google-mobile-ads-mock';
 import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd, type NativeAdListener } from '../platform/ad-sdk-port';
+
+import { AD_STYLE } from './ad-style';
+import { NATIVE_AD_LOAD_TIMEOUT_MS, createGoogleAdSdk } from './google-ad-sdk.native';
 
 const UNIT = 'ca-app-pub-1234567890123456/1234567890';
 

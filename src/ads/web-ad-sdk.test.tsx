@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAdListener } from '../platform/ad-sdk-port';
+
 import { AD_STYLE } from './ad-style';
 import { SAMPLE_ADS, SAMPLE_AD_LOAD_DELAY_MS, createWebAdSdk } from './web-ad-sdk';
-import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAdListener } from '../platform/ad-sdk-port';
 
 function setUp() {
   const log: string[] = [];

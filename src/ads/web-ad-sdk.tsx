@@ -1,6 +1,8 @@
 import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { AdSdk, NativeAd } from '../platform/ad-sdk-port';
+
 import { AdRegistry } from './ad-registry';
 import { createAdView, type AdContentProps } from './ad-view';
 import {
@@ -11,7 +13,6 @@ import {
   type TemplateParts,
 } from './medium-template';
 import type { WebAdCounters } from './web-ad-counters';
-import type { AdSdk, NativeAd } from '../platform/ad-sdk-port';
 
 export interface SampleAd extends TemplateContent {
   readonly mediaColor: string;

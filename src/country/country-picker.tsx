@@ -13,8 +13,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { CountryRow } from './country-table';
 import { clamp } from '../toolkit/math';
+
+import type { CountryRow } from './country-table';
 
 export interface CountryPickerProps {
   /** Country to select at first, in any letter case; read only on first mount. */

@@ -1,5 +1,6 @@
-import { detectRegion, findingsFor, resolveRegion } from './region-detection';
 import { localeAnswer } from '../../jest/fake-services';
+
+import { detectRegion, findingsFor, resolveRegion } from './region-detection';
 
 describe('resolveRegion', () => {
   it.each([

@@ -1,5 +1,6 @@
-import { findDiallingCode } from './dialling-codes';
 import type { LocaleAnswer, LocaleService } from '../platform/locale';
+
+import { findDiallingCode } from './dialling-codes';
 
 /** Withdrawn ISO 3166 codes that a device may still report, and the codes that replaced them. */
 const REPLACED_REGIONS: Readonly<Record<string, string>> = {

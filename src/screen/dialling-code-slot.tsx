@@ -1,9 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { colors } from './colors';
 import { CountryPicker } from '../country/country-picker';
 import { sortedCountryRows, type CountryRow } from '../country/country-table';
+
+import { colors } from './colors';
 
 const NEUTRAL_PROMPT = '+ ?';
 

@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { layoutFor } from './home-layout';
 import { advance, renderApp, setWindow } from '../../jest/render-app';
+
+import { layoutFor } from './home-layout';
 
 const metrics = (width: number, height: number, keyboardInset = 0) => ({
   width,

@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentType, ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors } from './colors';
 import type { AdViewProps, NativeAd } from '../platform/ad-sdk-port';
 import type { WindowMetrics } from '../toolkit/window-metrics';
+
+import { colors } from './colors';
 
 const APP_BAR_HEIGHT = 60;
 const CONTENT_TOP = 22;

@@ -1,10 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
 
-import { buildChatLink, normaliseChatLink } from './chat-link';
-import { DiallingCodeSlot } from './dialling-code-slot';
-import { HomeLayout } from './home-layout';
-import { NumberField } from './number-field';
-import { ENGLISH, PORTUGUESE, clearLabelFor, maskFormatterFor, type TextSet } from './texts';
 import { AdLifecycle } from '../ads/ad-lifecycle';
 import { CountryRowView } from '../country/country-picker';
 import { findCountryRow, type CountryRow } from '../country/country-table';
@@ -15,6 +10,12 @@ import type { Services } from '../platform/services';
 import { FocusNode } from '../toolkit/focus';
 import { State, type BuildContext } from '../toolkit/state';
 import { TextEditingController } from '../toolkit/text-editing-controller';
+
+import { buildChatLink, normaliseChatLink } from './chat-link';
+import { DiallingCodeSlot } from './dialling-code-slot';
+import { HomeLayout } from './home-layout';
+import { NumberField } from './number-field';
+import { ENGLISH, PORTUGUESE, clearLabelFor, maskFormatterFor, type TextSet } from './texts';
 
 export interface HomeScreenProps {
   readonly title: string;

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { HomeScreenState } from './home-screen-state';
 import { deferred, localeAnswer } from '../../jest/fake-services';
 import { advance, renderApp, setWindow } from '../../jest/render-app';
 import { FocusNode } from '../toolkit/focus';
+
+import { HomeScreenState } from './home-screen-state';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
 
-import { HomeScreenState, type HomeScreenProps } from './home-screen-state';
 import { useServices } from '../platform/services';
 import { StatefulHost } from '../toolkit/state';
+
+import { HomeScreenState, type HomeScreenProps } from './home-screen-state';
 
 /** The chat-opener screen; its state lives in one record for the screen's whole life. */
 export function HomeScreen(props: HomeScreenProps): ReactNode {

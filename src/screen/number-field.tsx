@@ -9,11 +9,12 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
+import { FocusScopeContext, type FocusNode } from '../toolkit/focus';
+import type { TextEditingController } from '../toolkit/text-editing-controller';
+
 import { colors } from './colors';
 import { inferProposedValue } from './edit-inference';
 import type { MaskTextInputFormatter } from './mask-formatter';
-import { FocusScopeContext, type FocusNode } from '../toolkit/focus';
-import type { TextEditingController } from '../toolkit/text-editing-controller';
 
 export interface NumberFieldProps {
   controller: TextEditingController;

@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
+import { advance, setWindow } from '../../jest/render-app';
+
 import { FocusNode, FocusScope, FocusScopeContext } from './focus';
 import { State, StatefulHost, type BuildContext } from './state';
-import { advance, setWindow } from '../../jest/render-app';
 
 class Recorder extends State<{ greeting: string }> {
   readonly calls: string[] = [];
