@@ -1,5 +1,5 @@
-import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { advance, renderApp, setWindow } from '../../jest/render-app';
 
@@ -47,6 +47,19 @@ describe('the rendered screen', () => {
     expect(style('body')).toMatchObject({ overflow: 'hidden' });
     expect(style('app-bar')).toMatchObject({ height: 60, backgroundColor: '#075E549C' });
     expect(style('button-row')).toMatchObject({ left: 10, right: 10, bottom: 10 });
+  });
+
+  it.each([
+    ['keyboard-button', 18],
+    ['send-button', 65],
+  ])('draws the icon of %s at %s, as an image hidden from assistive technology', async (testID, size) => {
+    setWindow(412, 800);
+    renderApp();
+    await advance();
+    const [icon] = within(screen.getByTestId(testID)).UNSAFE_getAllByType(Image);
+    expect(StyleSheet.flatten(icon!.props.style)).toMatchObject({ width: size, height: size });
+    expect(icon!.props).toMatchObject({ accessible: false, importantForAccessibility: 'no' });
+    expect(icon!.props.source).toEqual(expect.objectContaining({ testUri: expect.stringMatching(/assets\/glyphs\//) }));
   });
 
   it('squeezes the ad view below 300 on a narrow window and keeps the empty box its size', async () => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentType, ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { AdViewProps, NativeAd } from '../platform/ad-sdk-port';
 import type { WindowMetrics } from '../toolkit/window-metrics';
 
 import { colors } from './colors';
+import { Icon } from './icons/icon';
 
 const APP_BAR_HEIGHT = 60;
 const CONTENT_TOP = 22;
@@ -98,7 +98,7 @@ export function HomeLayout({
             onPress={onKeyboardPress}
             style={({ pressed }) => [styles.button, styles.keyboardButton, raised(), pressed && styles.pressed]}
           >
-            <MaterialIcons name="keyboard-alt" size={18} color={colors.white} />
+            <Icon name="keyboardAltOutlined" />
             <Text style={styles.keyboardLabel}>{keyboardLabel}</Text>
           </Pressable>
           <Pressable
@@ -108,7 +108,7 @@ export function HomeLayout({
             onPress={onSendPress}
             style={({ pressed }) => [styles.button, styles.sendButton, raised(), pressed && styles.pressed]}
           >
-            <MaterialIcons name="send" size={65} color={colors.white} />
+            <Icon name="send" />
           </Pressable>
         </View>
       </View>
