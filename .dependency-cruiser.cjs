@@ -19,11 +19,17 @@ module.exports = {
     },
     {
       name: 'platform-modules-through-ports',
-      comment: 'Only the ports in src/platform/ and the ad adapters reach platform services.',
+      comment:
+        'Only the ports in src/platform/, the ad adapters and the native composition root reach platform services.',
       severity: 'error',
       from: {
         path: '^src/',
-        pathNot: ['^src/platform/', '^src/ads/[^/]+\\.native\\.tsx?$', '^src/default-services\\.ts$'],
+        pathNot: [
+          '^src/platform/',
+          '^src/[^/]+\\.native\\.tsx?$',
+          '^src/ads/[^/]+\\.native\\.tsx?$',
+          '^src/default-services\\.ts$',
+        ],
       },
       to: { path: PLATFORM_MODULES },
     },

@@ -53,7 +53,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
       firstFrameDrawn: () => splashCalls.push('first frame'),
     },
     ads,
-    fonts: { loadHeebo: () => new Promise<void>(() => undefined) },
+    fonts: { ready: false, loadHeebo: () => new Promise<void>(() => undefined) },
     log: (line) => logs.push(line),
     settings: { adUnitId: TEST_NATIVE_AD_UNIT_IDS.android },
     ...overrides,

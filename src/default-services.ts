@@ -1,20 +1,14 @@
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
-
 import { createAdSdk } from './ads/ad-sdk';
+import { buildSettings } from './build-settings';
+import { deviceLocale } from './platform/device-locale';
 import { bundledFonts } from './platform/fonts';
 import { systemLauncher } from './platform/launcher';
-import { deviceLocale } from './platform/locale';
 import { consoleLog } from './platform/log';
 import type { Services } from './platform/services';
 import { createSystemSplash } from './platform/splash';
 
 /** The services of the running platform; the ad unit comes from the build's settings. */
 export function defaultServices(): Services {
-  const adUnitIds = (Constants.expoConfig?.extra as { adUnitIds?: Record<string, string> } | undefined)?.adUnitIds;
-  // The web's stand-in ignores the unit; it is given Android's so that every platform has one.
-  const adUnitId = adUnitIds?.[Platform.OS === 'ios' ? 'ios' : 'android'];
-  if (!adUnitId) throw new Error('The build carries no ad unit id (extra.adUnitIds)');
   return {
     locale: deviceLocale,
     launcher: systemLauncher,
@@ -22,6 +16,6 @@ export function defaultServices(): Services {
     ads: createAdSdk(consoleLog),
     fonts: bundledFonts,
     log: consoleLog,
-    settings: { adUnitId },
+    settings: buildSettings(),
   };
 }

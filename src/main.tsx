@@ -1,20 +1,21 @@
 import { registerRootComponent } from 'expo';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesContext, type Services } from './platform/services';
 import { HomeScreen } from './screen/home-screen';
 import { FocusScope, FocusScopeContext } from './toolkit/focus';
+import { SystemInsetsProvider } from './toolkit/system-insets';
 
 export const APP_TITLE = 'Korvane';
 
 /** The constant application frame: one screen, the default light look. */
 export function App({ services }: { services: Services }): ReactNode {
   const [focusScope] = useState(() => new FocusScope());
-  const [heeboReady, setHeeboReady] = useState(false);
+  const [heeboReady, setHeeboReady] = useState(services.fonts.ready);
 
   useEffect(() => {
+    if (services.fonts.ready) return undefined;
     let live = true;
     // Until Heebo arrives, or if it never does, the field's texts use the default font.
     services.fonts.loadHeebo().then(
@@ -32,13 +33,13 @@ export function App({ services }: { services: Services }): ReactNode {
 
   return (
     <ServicesContext.Provider value={services}>
-      <SafeAreaProvider>
+      <SystemInsetsProvider>
         <FocusScopeContext.Provider value={focusScope}>
           <View style={{ flex: 1 }} onLayout={() => requestAnimationFrame(() => services.splash.firstFrameDrawn())}>
             <HomeScreen title={APP_TITLE} heeboReady={heeboReady} />
           </View>
         </FocusScopeContext.Provider>
-      </SafeAreaProvider>
+      </SystemInsetsProvider>
     </ServicesContext.Provider>
   );
 }

@@ -1,13 +1,13 @@
-import { Heebo_400Regular } from '@expo-google-fonts/heebo/400Regular';
-import * as Font from 'expo-font';
+import type { FontLoader } from './font-loader';
 
-export const HEEBO = 'Heebo_400Regular';
+/** The family that the page's @font-face declares. */
+export const HEEBO = 'Heebo';
 
-export interface FontLoader {
-  /** Resolves once Heebo can be drawn; rejects when it cannot be had. */
-  loadHeebo(): Promise<void>;
-}
-
+/**
+ * The browser is the run-time loader: the page declares Heebo with `font-display: swap` and preloads
+ * it, so texts set in Heebo show the default font until it arrives and need no rebuild.
+ */
 export const bundledFonts: FontLoader = {
-  loadHeebo: () => Font.loadAsync({ [HEEBO]: Heebo_400Regular }),
+  ready: true,
+  loadHeebo: () => Promise.resolve(),
 };

@@ -1,5 +1,3 @@
-import { getLocales } from 'expo-localization';
-
 /** What the device-locale query answers. */
 export interface LocaleAnswer {
   languageCode: string;
@@ -12,35 +10,34 @@ export interface LocaleService {
   query(): Promise<LocaleAnswer>;
 }
 
-/**
- * expo-localization reads the device's preferred locales synchronously (on the web from
- * `navigator.languages`); the query wraps it so that a failure ends the task instead of
- * throwing into the caller.
- */
-export const deviceLocale: LocaleService = {
-  async query() {
-    const [first] = getLocales();
-    if (!first) throw new Error('The device reported no locale');
-    return {
-      languageCode: first.languageCode ?? '',
-      regionCode: first.regionCode,
-      countryNames: countryNamesFor(first.languageTag),
-    };
-  },
-};
-
-function countryNamesFor(languageTag: string): Record<string, string> {
-  // Names are part of the answer but nothing on the screen shows them; compute them lazily.
+/** Country names in the device's language, looked up only when read: nothing on the screen shows them. */
+export function countryNamesFor(languageTag: string): Readonly<Record<string, string>> {
   const names: Record<string, string> = {};
-  const Intl_ = globalThis.Intl as typeof Intl | undefined;
-  if (!Intl_ || typeof Intl_.DisplayNames !== 'function') return names;
+  if (typeof Intl === 'undefined' || typeof Intl.DisplayNames !== 'function') return names;
   let display: Intl.DisplayNames;
   try {
-    display = new Intl_.DisplayNames([languageTag], { type: 'region' });
+    display = new Intl.DisplayNames([languageTag], { type: 'region' });
   } catch {
+    // A tag the engine does not know: the names stay empty, as on an engine without them.
     return names;
   }
   return new Proxy(names, {
     get: (target, code) => (typeof code === 'string' ? display.of(code) : undefined),
   });
+}
+
+/**
+ * The language and region subtags of a BCP 47 tag: language, up to three extended language
+ * subtags, a script, then a region of two letters or three digits ("es-419").
+ */
+export function parseLanguageTag(tag: string): { languageCode: string; regionCode: string | null } {
+  const [language = '', ...rest] = tag.split(/[-_]/);
+  let index = 0;
+  while (index < 3 && /^[a-z]{3}$/i.test(rest[index] ?? '')) index++;
+  if (/^[a-z]{4}$/i.test(rest[index] ?? '')) index++;
+  const region = rest[index] ?? '';
+  return {
+    languageCode: language.toLowerCase(),
+    regionCode: /^([a-z]{2}|\d{3})$/i.test(region) ? region.toUpperCase() : null,
+  };
 }

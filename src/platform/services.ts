@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { AdSdk } from './ad-sdk-port';
-import type { FontLoader } from './fonts';
+import type { FontLoader } from './font-loader';
 import type { LinkLauncher } from './launcher';
 import type { LocaleService } from './locale';
 import type { Log } from './log';
@@ -15,8 +15,12 @@ export interface Services {
   readonly ads: AdSdk;
   readonly fonts: FontLoader;
   readonly log: Log;
-  /** Build-time settings. */
-  readonly settings: { readonly adUnitId: string };
+  readonly settings: BuildSettings;
+}
+
+/** Settings fixed when the app is built. */
+export interface BuildSettings {
+  readonly adUnitId: string;
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -77,13 +77,21 @@ describe('the Heebo font', () => {
   const fontOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).fontFamily;
 
   it.each([
-    ['once it has loaded', () => Promise.resolve(), 'Heebo_400Regular'],
-    ['not while it cannot be had', () => Promise.reject(new Error('offline')), undefined],
-  ])('draws the label and the typed text in Heebo %s', async (_, loadHeebo, family) => {
-    renderApp({ fonts: { loadHeebo } });
+    ['once it has loaded', false, () => Promise.resolve(), 'Heebo_400Regular'],
+    ['not while it cannot be had', false, () => Promise.reject(new Error('offline')), undefined],
+    [
+      'from the first frame when the platform has it ready',
+      true,
+      () => new Promise<void>(() => {}),
+      'Heebo_400Regular',
+    ],
+  ])('draws the label and the typed text in Heebo %s', async (_, ready, loadHeebo, family) => {
+    const load = jest.fn(loadHeebo);
+    renderApp({ fonts: { ready, loadHeebo: load } });
     await advance();
     expect(fontOf('number-field')).toBe(family);
     expect(fontOf('number-field-label')).toBe(family);
+    expect(load.mock.calls.length > 0).toBe(!ready);
   });
 });
 

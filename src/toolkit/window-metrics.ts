@@ -1,14 +1,8 @@
 import { useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { EdgeInsets } from './edge-insets';
 import { useKeyboardInset } from './keyboard-inset';
-
-export interface EdgeInsets {
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly left: number;
-}
+import { useSystemInsets } from './system-insets';
 
 /** The window as the screen sees it, in logical units. */
 export interface WindowMetrics {
@@ -24,7 +18,7 @@ export interface WindowMetrics {
 
 export function useWindowMetrics(): WindowMetrics {
   const { width, height, scale, fontScale } = useWindowDimensions();
-  const padding = useSafeAreaInsets();
+  const padding = useSystemInsets();
   const keyboardInset = useKeyboardInset();
   return { width, height, scale, fontScale, padding, keyboardInset };
 }
