@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 
 const only = process.argv.slice(2);
 const benches = readdirSync('bench')
-  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => /\.bench\.m?ts$/.test(name))
   .filter((name) => only.length === 0 || only.some((word) => name.includes(word)));
 let failed = false;
 for (const name of benches) {
