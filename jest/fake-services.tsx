@@ -55,6 +55,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     ads,
     fonts: { ready: false, loadHeebo: () => new Promise<void>(() => undefined) },
     log: (line) => logs.push(line),
+    pageShell: { takeEarlyInput: () => null },
     settings: { adUnitId: TEST_NATIVE_AD_UNIT_IDS.android },
     ...overrides,
   };

@@ -4,6 +4,7 @@ import { deviceLocale } from './platform/device-locale';
 import { bundledFonts } from './platform/fonts';
 import { systemLauncher } from './platform/launcher';
 import { consoleLog } from './platform/log';
+import { pageShell } from './platform/page-shell';
 import type { Services } from './platform/services';
 import { createSystemSplash } from './platform/splash';
 
@@ -16,6 +17,7 @@ export function defaultServices(): Services {
     ads: createAdSdk(consoleLog),
     fonts: bundledFonts,
     log: consoleLog,
+    pageShell,
     settings: buildSettings(),
   };
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { AdSdk } from './ad-sdk-port';
+import type { PageShell } from './early-input';
 import type { FontLoader } from './font-loader';
 import type { LinkLauncher } from './launcher';
 import type { LocaleService } from './locale';
@@ -15,6 +16,8 @@ export interface Services {
   readonly ads: AdSdk;
   readonly fonts: FontLoader;
   readonly log: Log;
+  /** The page's own first frame on the web, and what was typed into it. */
+  readonly pageShell: PageShell;
   readonly settings: BuildSettings;
 }
 

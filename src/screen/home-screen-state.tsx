@@ -10,6 +10,7 @@ import type { Services } from '../platform/services';
 import { FocusNode } from '../toolkit/focus';
 import { State, type BuildContext } from '../toolkit/state';
 import { TextEditingController } from '../toolkit/text-editing-controller';
+import { collapsedAt } from '../toolkit/text-editing-value';
 
 import { buildChatLink, normaliseChatLink } from './chat-link';
 import { DiallingCodeSlot } from './dialling-code-slot';
@@ -37,6 +38,8 @@ export class HomeScreenState extends State<HomeScreenProps> {
   private numberError: string | null = null;
   private readonly numberController = new TextEditingController();
   private numberFocus: FocusNode | null = null;
+  /** The field takes the focus when it first shows, as the page's own first frame had it. */
+  private focusNumberOnMount = false;
   private regionDetected = false;
   private readonly adLifecycle: AdLifecycle;
 
@@ -52,6 +55,12 @@ export class HomeScreenState extends State<HomeScreenProps> {
   override initState(): void {
     void this.detectRegion();
     this.numberFocus = new FocusNode();
+    // Digits typed into the page's first frame before the app ran are kept, as one paste.
+    const early = this.services.pageShell.takeEarlyInput();
+    if (early) {
+      this.pasteIntoEmptyField(early.text);
+      this.focusNumberOnMount = early.focused;
+    }
   }
 
   override didChangeDependencies(): void {
@@ -80,6 +89,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
             hint={this.texts.hintText}
             error={this.numberError}
             fontFamily={this.widget.heeboReady ? HEEBO : undefined}
+            autoFocus={this.focusNumberOnMount}
           />
         }
         ad={this.adLifecycle.currentAd}
@@ -171,6 +181,12 @@ export class HomeScreenState extends State<HomeScreenProps> {
   /** Its failure is left to the platform's report of unhandled errors. */
   private async launchChatLink(link: string): Promise<void> {
     await this.services.launcher.openExternal(normaliseChatLink(link));
+  }
+
+  /** Shows the text as a paste into the empty field would: through the mask in force. */
+  private pasteIntoEmptyField(text: string): void {
+    const empty = collapsedAt('', 0);
+    this.numberController.applyEdit(this.maskFormatter.formatEditUpdate(empty, collapsedAt(text, text.length)));
   }
 
   /** Until a pick or detection sets one, the code of the row the picker shows. */

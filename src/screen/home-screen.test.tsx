@@ -73,6 +73,26 @@ describe('a fresh screen', () => {
   });
 });
 
+describe('digits typed into the page before the app ran', () => {
+  it.each([
+    ['11987', true, '(11) 987'],
+    ['1a1-9', false, '(11) 9'],
+    ['', true, ''],
+  ])('%p reach the field as one paste, with the focus %p, showing %p', async (text, focused, shown) => {
+    renderApp({ pageShell: { takeEarlyInput: () => ({ text, focused }) } });
+    await advance();
+    expect(fieldText()).toBe(shown);
+    expect(field().props.autoFocus).toBe(focused);
+  });
+
+  it('are followed by typing at the end, under the same mask', async () => {
+    renderApp({ pageShell: { takeEarlyInput: () => ({ text: '119', focused: true }) } });
+    await advance();
+    await typeNumber('87');
+    expect(fieldText()).toBe('(11) 987');
+  });
+});
+
 describe('the Heebo font', () => {
   const fontOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).fontFamily;
 

@@ -26,6 +26,8 @@ export interface NumberFieldProps {
   error: string | null;
   /** The family of the label and the typed text; the default font while undefined. */
   fontFamily: string | undefined;
+  /** Takes the focus when first shown. */
+  autoFocus?: boolean;
 }
 
 /**
@@ -41,6 +43,7 @@ export function NumberField({
   hint,
   error,
   fontFamily,
+  autoFocus = false,
 }: NumberFieldProps): ReactNode {
   const value = useSyncExternalStore(controller.subscribe, () => controller.value);
   const scope = useContext(FocusScopeContext);
@@ -70,6 +73,7 @@ export function NumberField({
       <TextInput
         ref={inputRef}
         testID="number-field"
+        autoFocus={autoFocus}
         accessibilityLabel={label}
         value={value.text}
         selection={value.selection}
