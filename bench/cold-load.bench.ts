@@ -1,6 +1,4 @@
 // Cold load of the web app against a static page with the same controls, same server, same run.
-import { gzipSync } from 'node:zlib';
-
 import type { Browser } from 'playwright-core';
 
 import { launchChromium, median, serveAppAndBaseline } from './browser-bench';
@@ -11,15 +9,22 @@ interface Load {
   firstFrame: number;
   fieldReady: number;
   jsBytes: number;
-  jsGzipBytes: number;
+  /** As it crossed the wire, in the encoding the server chose. */
+  jsSentBytes: number;
+  jsEncodings: string;
 }
 
 async function coldLoad(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 412, height: 800 } });
   const page = await context.newPage();
-  const scripts: Promise<Buffer>[] = [];
+  const scripts: Promise<{ raw: number; sent: number; encoding: string }>[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.body());
+    if (response.request().resourceType() !== 'script') return;
+    scripts.push(
+      Promise.all([response.body(), response.request().sizes(), response.headerValue('content-encoding')]).then(
+        ([body, sizes, encoding]) => ({ raw: body.length, sent: sizes.responseBodySize, encoding: encoding ?? 'none' }),
+      ),
+    );
   });
   const start = Date.now();
   await page.goto(url);
@@ -33,13 +38,14 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
     return input !== null && input.value.length > 0;
   });
   const fieldReady = Date.now() - start;
-  const bodies = await Promise.all(scripts);
+  const loaded = await Promise.all(scripts);
   await context.close();
   return {
     firstFrame,
     fieldReady,
-    jsBytes: bodies.reduce((sum, body) => sum + body.length, 0),
-    jsGzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+    jsBytes: loaded.reduce((sum, script) => sum + script.raw, 0),
+    jsSentBytes: loaded.reduce((sum, script) => sum + script.sent, 0),
+    jsEncodings: [...new Set(loaded.map((script) => script.encoding))].join(', '),
   };
 }
 
@@ -51,7 +57,8 @@ async function measure(browser: Browser, url: string): Promise<Load> {
     firstFrame: median(loads.map((load) => load.firstFrame)),
     fieldReady: median(loads.map((load) => load.fieldReady)),
     jsBytes: loads[0]!.jsBytes,
-    jsGzipBytes: loads[0]!.jsGzipBytes,
+    jsSentBytes: loads[0]!.jsSentBytes,
+    jsEncodings: loads[0]!.jsEncodings,
   };
 }
 
@@ -60,7 +67,7 @@ async function run() {
   const browser = await launchChromium();
   try {
     const app = await measure(browser, server.url);
-    const baseline = await measure(browser, `${server.url}/bench/static-page.html`);
+    const baseline = await measure(browser, new URL('bench/static-page.html', server.url).href);
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     console.log(`cold load, medians of ${RUNS} runs (fresh browser context each)`);
     console.log('                     app        static page   ratio');
@@ -70,7 +77,7 @@ async function run() {
     console.log(
       `field takes input ${String(app.fieldReady).padStart(6)} ms ${String(baseline.fieldReady).padStart(9)} ms   ${(app.fieldReady / baseline.fieldReady).toFixed(2)}x`,
     );
-    console.log(`JavaScript transferred: ${kb(app.jsBytes)} raw, ${kb(app.jsGzipBytes)} gzipped`);
+    console.log(`JavaScript transferred: ${kb(app.jsBytes)} raw, ${kb(app.jsSentBytes)} sent (${app.jsEncodings})`);
   } finally {
     await browser.close();
     await server.close();

@@ -1,8 +1,8 @@
-// Builds the web export, serves it on 127.0.0.1 and runs every *.e2e.ts in headless Chromium.
+// Builds the web export, serves it on 127.0.0.1 as `npm run web` does, and runs every *.e2e.ts in headless Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-import { serveFolder } from './static-server.mjs';
+import { startServer } from '../web/server.mjs';
 
 const run = (command, args, env = {}) => {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -10,7 +10,7 @@ const run = (command, args, env = {}) => {
 };
 
 if (!process.env.KORVANE_E2E_SKIP_BUILD) run('npm', ['run', '--silent', 'build:web']);
-const server = await serveFolder('dist');
+const server = await startServer({ folder: 'dist' });
 const files = readdirSync('e2e')
   .filter((name) => name.endsWith('.e2e.ts'))
   .map((name) => `e2e/${name}`);
