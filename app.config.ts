@@ -39,7 +39,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#075E54' },
   },
   ios: { bundleIdentifier: 'com.korvane.app' },
-  web: { favicon: './assets/favicon.png', name: 'Korvane', shortName: 'Korvane', lang: 'en-US' },
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'Korvane',
+    shortName: 'Korvane',
+    description: 'Open a WhatsApp chat with any phone number without saving it as a contact.',
+    lang: 'en-US',
+    // The app bar as it shows: #075E54 at 0x9C alpha over the white page.
+    themeColor: '#679D96',
+    backgroundColor: '#FFFFFF',
+  },
   plugins: [
     [
       'expo-splash-screen',
