@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { resolveAdUnitId } from './src/ads/ad-unit-id';
+import { webBasePath } from './web/base-path.cjs';
 
 // The ad network's public test app ids: safe to ship in a development build, never paid.
 const TEST_APP_IDS = {
@@ -49,6 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#679D96',
     backgroundColor: '#FFFFFF',
   },
+  // Empty (the root of a host) unless the export is built for a sub-path.
+  experiments: { baseUrl: webBasePath() },
   plugins: [
     [
       'expo-splash-screen',

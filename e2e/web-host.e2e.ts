@@ -15,6 +15,12 @@ before(async () => {
 });
 after(() => browser.close());
 
+const SUB_PATH_URL = (): string => {
+  const url = process.env.KORVANE_E2E_SUB_PATH_URL;
+  if (!url) throw new Error('KORVANE_E2E_SUB_PATH_URL is not set: run the browser tests through e2e/run.mjs');
+  return url;
+};
+
 const violations = (logs: string[]) => logs.filter((line) => line.includes('Content Security Policy'));
 
 /** The colours [r, g, b, a] of a PNG's pixels at the given points, read through a canvas. */
@@ -128,6 +134,35 @@ describe('the web export as a site', () => {
           for (const colour of await pixels(page, png, ring)) assert.deepEqual(colour, corner, icon.src);
         }
       }
+    });
+  });
+
+  it('loads from a sub-path build, with its service worker, manifest and offline copy there', async () => {
+    const app = await openApp(browser, { url: SUB_PATH_URL() });
+    const { page, context } = app;
+    await page.getByTestId('country-picker').click();
+    await page.getByTestId('country-row-BO').click();
+    const requested = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => ({
+        url: entry.name,
+        status: (entry as PerformanceResourceTiming).responseStatus,
+      })),
+    );
+    assert.ok(requested.length > 3, JSON.stringify(requested));
+    for (const { url, status } of requested) {
+      assert.ok(url.startsWith(SUB_PATH_URL()), url);
+      assert.equal(status, 200, url);
+    }
+    await offlineReady(page);
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope);
+    assert.equal(scope, SUB_PATH_URL());
+    await context.setOffline(true);
+    await page.reload();
+    assert.deepEqual(await sendNumber(app, '11987654321'), ['whatsapp://send?phone=+55(11)%2098765-4321']);
+    assert.deepEqual(violations(app.logs), []);
+    await context.close();
+    await inProfile(SUB_PATH_URL(), async (_page, cdp) => {
+      assert.deepEqual((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, []);
     });
   });
 });
