@@ -52,7 +52,10 @@ export interface AppPage {
   logs: string[];
 }
 
-/** Opens the app (at `url`, by default the export under test) in a fresh context with the given browser locale, catching launches and logs. */
+/**
+ * Opens the app (at `url`, by default the export under test) in a fresh context with the given browser
+ * locale, catching launches and logs.
+ */
 export async function openApp(
   browser: Browser,
   {

@@ -21,19 +21,19 @@ ${bg ? '<rect width="1024" height="1024" fill="#075E54"/>' : ''}
 </svg>`;
 
 const width = (sizes: string) => Number(sizes.split('x')[0]);
-const outputs: [path: string, bg: boolean, size: number, scale?: number][] = [
+type Output = [path: string, background: boolean, size: number, scale?: number];
+const outputs: Output[] = [
   ['assets/icon.png', true, 1024],
   ['assets/adaptive-icon.png', false, 1024],
   ['assets/splash-icon.png', false, 400],
   ['assets/favicon.png', true, 48],
   ...ICONS.map(
-    ({ src, sizes, purpose }) =>
-      [`public/${src}`, true, width(sizes), purpose === 'maskable' ? MASKABLE_SCALE : 1] as [
-        string,
-        boolean,
-        number,
-        number,
-      ],
+    ({ src, sizes, purpose }): Output => [
+      `public/${src}`,
+      true,
+      width(sizes),
+      purpose === 'maskable' ? MASKABLE_SCALE : 1,
+    ],
   ),
   [`public/${APPLE_TOUCH_ICON.src}`, true, width(APPLE_TOUCH_ICON.sizes)],
 ];
