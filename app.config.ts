@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { resolveAdUnitId } from './src/ads/ad-unit-id';
+import { webBasePath } from './web/base-path.cjs';
 
 // The ad network's public test app ids: safe to ship in a development build, never paid.
 const TEST_APP_IDS = {
@@ -39,7 +40,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#075E54' },
   },
   ios: { bundleIdentifier: 'com.korvane.app' },
-  web: { favicon: './assets/favicon.png', name: 'Korvane', shortName: 'Korvane', lang: 'en-US' },
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'Korvane',
+    shortName: 'Korvane',
+    description: 'Open a WhatsApp chat with any phone number without saving it as a contact.',
+    lang: 'en-US',
+    // The app bar as it shows: #075E54 at 0x9C alpha over the white page.
+    themeColor: '#679D96',
+    backgroundColor: '#FFFFFF',
+  },
+  // Empty (the root of a host) unless the export is built for a sub-path.
+  experiments: { baseUrl: webBasePath() },
   plugins: [
     [
       'expo-splash-screen',

@@ -1,23 +1,29 @@
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 
 import { launchChromium } from '../e2e/browser';
-import { serveFolder } from '../e2e/static-server.mjs';
+import { startServer } from '../web/server.mjs';
 
 export interface Served {
+  /** The app's address, ending in a slash. */
   url: string;
   close(): Promise<void>;
 }
 
-/** Builds the web export unless told not to, and serves it with the static baseline page beside it. */
+/**
+ * Builds the web export unless told not to, and serves it as `npm run web` does (precompressed, with its
+ * headers), with the static baseline pages in bench/ beside it.
+ */
 export async function serveAppAndBaseline(): Promise<Served> {
   if (!process.env.KORVANE_BENCH_SKIP_BUILD) {
     const build = spawnSync('npm', ['run', '--silent', 'build:web'], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('The web export failed');
   }
   mkdirSync('dist/bench', { recursive: true });
-  copyFileSync('bench/static-page.html', 'dist/bench/static-page.html');
-  return (await serveFolder('dist')) as Served;
+  for (const name of readdirSync('bench').filter((file) => /\.(html|js)$/.test(file))) {
+    copyFileSync(`bench/${name}`, `dist/bench/${name}`);
+  }
+  return startServer({ folder: 'dist' });
 }
 
 export function median(values: number[]): number {

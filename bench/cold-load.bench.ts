@@ -99,7 +99,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9);
 async function run(): Promise<void> {
   const server = await serveAppAndBaseline();
   const browser = await launchChromium();
-  const pages = { app: server.url, 'static page': `${server.url}/bench/static-page.html` };
+  const pages = { app: server.url, 'static page': new URL('bench/static-page.html', server.url).href };
   try {
     for (const rate of CPU_RATES) {
       // One warm-up each for the server and the browser's process pool; never the HTTP cache.

@@ -1,6 +1,4 @@
 // Tap on the country picker to its menu rows drawn, against a plain list of 255 options.
-import { copyFileSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
 
 import { launchChromium, median, serveAppAndBaseline } from './browser-bench';
@@ -20,7 +18,6 @@ async function tapToRows(page: Page, trigger: string, rows: string): Promise<num
 
 async function run() {
   const server = await serveAppAndBaseline();
-  copyFileSync('bench/country-menu.html', 'dist/bench/country-menu.html');
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ locale: 'pt-BR', viewport: { width: 412, height: 800 } });
@@ -35,7 +32,7 @@ async function run() {
       );
       if (run > 0) app.push(elapsed); // the first opening also loads the flags
     }
-    await page.goto(`${server.url}/bench/country-menu.html`);
+    await page.goto(new URL('bench/country-menu.html', server.url).href);
     const baseline: number[] = [];
     for (let run = 0; run <= RUNS; run++) {
       const elapsed = await tapToRows(page, '#open', '#menu[data-open] option');

@@ -58,7 +58,7 @@ async function run(): Promise<void> {
     ],
   });
   try {
-    const pages = { app: server.url, 'static page': `${server.url}/bench/static-page.html` };
+    const pages = { app: server.url, 'static page': new URL('bench/static-page.html', server.url).href };
     const results: Record<string, Audit[]> = { app: [], 'static page': [] };
     for (let run = 0; run < RUNS; run++) {
       for (const [name, url] of Object.entries(pages)) results[name]!.push(await audit(url, chrome.port));

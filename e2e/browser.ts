@@ -16,18 +16,25 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
 }
 
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS });
+}
+
+/** A context with a profile on disk: unlike the browser's fresh contexts it is not incognito, so apps install. */
+export function launchProfileContext(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: LAUNCH_ARGS,
   });
 }
 
@@ -46,7 +53,10 @@ export interface AppPage {
   logs: string[];
 }
 
-/** Opens the app in a fresh context with the given browser locale, catching launches and logs. */
+/**
+ * Opens the app (at `url`, by default the export under test) in a fresh context with the given browser
+ * locale, catching launches and logs.
+ */
 export async function openApp(
   browser: Browser,
   {
@@ -54,7 +64,8 @@ export async function openApp(
     width = 412,
     height = 800,
     colorScheme = 'light',
-  }: { locale?: string; width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
+    url = APP_URL(),
+  }: { locale?: string; width?: number; height?: number; colorScheme?: 'light' | 'dark'; url?: string } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ locale, colorScheme, viewport: { width, height } });
   await context.addInitScript(() => {
@@ -68,7 +79,7 @@ export async function openApp(
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
-  await page.goto(APP_URL());
+  await page.goto(url);
   await page.getByTestId('send-button').waitFor();
   return {
     context,
@@ -76,4 +87,40 @@ export async function openApp(
     logs,
     launched: () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched.slice()),
   };
+}
+
+/** Types `digits` into the number field, presses send and returns the URIs handed to the link launcher. */
+export async function sendNumber({ page, launched }: AppPage, digits: string): Promise<string[]> {
+  await page.getByTestId('number-field').click();
+  await page.keyboard.type(digits);
+  await page.getByTestId('send-button').click();
+  await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
+  return launched();
+}
+
+/**
+ * Waits until an activated service worker controls the page with nothing left to install, and its precached
+ * page contains `pageText`. Polled here: waitForFunction takes an async check's promise for a true answer.
+ */
+export async function offlineReady(page: Page, pageText = '</html>'): Promise<void> {
+  const ready = (text: string) =>
+    page.evaluate(async (text) => {
+      const cached = await caches.match('index.html', { ignoreSearch: true });
+      if (!((await cached?.text()) ?? '').includes(text)) return false;
+      // Read after the awaits, in one go: the worker that precached that page is the one in control.
+      const registration = await navigator.serviceWorker.getRegistration();
+      const controller = navigator.serviceWorker.controller;
+      return (
+        controller !== null &&
+        controller === registration?.active &&
+        controller.state === 'activated' &&
+        !registration.installing &&
+        !registration.waiting
+      );
+    }, text);
+  const deadline = Date.now() + 20_000;
+  while (!(await ready(pageText))) {
+    if (Date.now() > deadline) throw new Error('The service worker did not take over within 20 s');
+    await page.waitForTimeout(100);
+  }
 }

@@ -7,7 +7,16 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
-const COPIED = ['app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'index.ts', 'assets', 'src'];
+const COPIED = [
+  'app.config.ts',
+  'web/base-path.cjs',
+  'package.json',
+  'tsconfig.json',
+  'babel.config.js',
+  'index.ts',
+  'assets',
+  'src',
+];
 const expoEnv = (extra: Record<string, string> = {}) => ({ ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extra });
 
 jest.setTimeout(240_000);

@@ -1,0 +1,173 @@
+// Runs after `expo export --platform web` (npm run build:web): makes the export an installable app that opens
+// offline, and a site any host serves fast. Usage: node web/finish-export.mjs [folder, default dist].
+import { copyFile, readdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
+
+import { HASHED_FOLDERS, IMMUTABLE, isHashed, REVALIDATE, SECURITY_HEADERS } from './headers.mjs';
+import { APPLE_TOUCH_ICON, webManifest } from './manifest.mjs';
+
+// expo/config is a CommonJS folder module, which an ES import cannot name.
+const { getConfig } = createRequire(import.meta.url)('expo/config');
+const compressBrotli = promisify(brotliCompress);
+const compressGzip = promisify(gzip);
+
+// Text, and binary formats that shrink well; PNG and WOFF2 are compressed already.
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|map|svg|txt|xml|ico|ttf|otf)$/;
+// Not for the page: the host's configuration, Expo's update metadata, and the icons only an installer reads.
+const NOT_PRECACHED = ['**/*.{br,gz}', '_headers', 'metadata.json', 'icons/**'];
+
+/** Every file under `folder`, as paths relative to it with forward slashes. */
+async function listFiles(folder) {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/'));
+}
+
+/** The folders that hosts cache for a year must hold only files named after their content. */
+export function checkHashedFolders(files) {
+  const unhashed = files.filter((file) => HASHED_FOLDERS.some((f) => file.startsWith(f)) && !isHashed(file));
+  if (unhashed.length > 0) {
+    throw new Error(`These files would be cached for a year but are not named after their content: ${unhashed}`);
+  }
+}
+
+/** Writes the manifest and adds its link, the Apple touch icon and the service worker's registration to the page. */
+export async function addManifest(folder, files, web, base) {
+  const manifest = webManifest(web);
+  const missing = [...manifest.icons, APPLE_TOUCH_ICON].filter((icon) => !files.includes(icon.src));
+  if (missing.length > 0) throw new Error(`Icons missing from public/: ${missing.map((icon) => icon.src)}`);
+  await writeFile(join(folder, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  await copyFile(fileURLToPath(new URL('register-sw.js', import.meta.url)), join(folder, 'register-sw.js'));
+
+  const page = join(folder, 'index.html');
+  const html = await readFile(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
+  const tags = [
+    `<link rel="manifest" href="${base}/manifest.webmanifest" />`,
+    `<link rel="apple-touch-icon" sizes="${APPLE_TOUCH_ICON.sizes}" href="${base}/${APPLE_TOUCH_ICON.src}" />`,
+    `<script src="${base}/register-sw.js" defer></script>`,
+  ].filter((tag) => !html.includes(tag));
+  await writeFile(page, html.replace('</head>', `${tags.join('\n')}\n</head>`));
+}
+
+/**
+ * Writes sw.js: it precaches the build, serves it cache-first, and loads the page from the network while
+ * online, so a new build shows on the next visit; offline, the page comes from the precache. It takes over
+ * as soon as it is installed, which is safe here: the page loads one bundle, nothing later.
+ */
+export async function writeServiceWorker(folder) {
+  const result = await generateSW({
+    globDirectory: folder,
+    globPatterns: ['**/*'],
+    globIgnores: NOT_PRECACHED,
+    swDest: join(folder, 'sw.js'),
+    dontCacheBustURLsMatching: /^(_expo\/static|assets)\/.*[.-][0-9a-f]{32}\.[0-9a-z]+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cacheId: 'korvane',
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    // Navigations go to the route below, not straight to the precached page.
+    directoryIndex: null,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.mode === 'navigate',
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: 'index.html' } },
+      },
+    ],
+  });
+  if (result.warnings.length > 0) throw new Error(`Service worker: ${result.warnings.join('; ')}`);
+  return { files: result.count, bytes: result.size };
+}
+
+/** The _headers file that static hosts such as Netlify and Cloudflare Pages read: the same headers as ours. */
+export async function writeHostHeaders(folder, base) {
+  const rules = [[`${base}/*`, SECURITY_HEADERS]];
+  const cache = (path, value) => rules.push([path, { 'Cache-Control': value }]);
+  cache(`${base}/`, REVALIDATE);
+  // One rule per path: those hosts join the values of every rule that matches, so none may overlap.
+  const walk = async (inside) => {
+    for (const entry of await readdir(join(folder, inside), { withFileTypes: true })) {
+      const path = `${inside}${entry.name}`;
+      if (!entry.isDirectory()) {
+        if (!/\.(br|gz)$/.test(path) && path !== '_headers') cache(`${base}/${path}`, REVALIDATE);
+      } else if (HASHED_FOLDERS.includes(`${path}/`)) cache(`${base}/${path}/*`, IMMUTABLE);
+      else if (HASHED_FOLDERS.some((hashed) => hashed.startsWith(`${path}/`))) await walk(`${path}/`);
+      else cache(`${base}/${path}/*`, REVALIDATE);
+    }
+  };
+  await walk('');
+  const text = rules
+    .map(([path, headers]) =>
+      [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n'),
+    )
+    .join('\n');
+  await writeFile(join(folder, '_headers'), `${text}\n`);
+}
+
+/** Writes name.br and name.gz beside each compressible file, where they are smaller than it. */
+export async function precompress(folder) {
+  const files = (await listFiles(folder)).filter((file) => COMPRESSIBLE.test(file));
+  await Promise.all(
+    files.map(async (file) => {
+      const path = join(folder, file);
+      const contents = await readFile(path);
+      const twins = [
+        [
+          '.br',
+          await compressBrotli(contents, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: contents.length,
+            },
+          }),
+        ],
+        ['.gz', await compressGzip(contents, { level: zlib.Z_BEST_COMPRESSION })],
+      ];
+      for (const [suffix, compressed] of twins) {
+        if (compressed.length < contents.length) await writeFile(path + suffix, compressed);
+      }
+    }),
+  );
+  return files.length;
+}
+
+/** All of the above, for the export in `folder` made from the app config `exp` (by default this project's). */
+export async function finishExport(folder, exp = getConfig(process.cwd(), { skipSDKVersionRequirement: true }).exp) {
+  // Expo's own reading of experiments.baseUrl: trimmed, no trailing slash.
+  const base = (exp.experiments?.baseUrl ?? '').trim().replace(/\/+$/, '');
+  const files = await listFiles(folder);
+  checkHashedFolders(files);
+  await addManifest(folder, files, exp.web ?? {}, base);
+  const precached = await writeServiceWorker(folder);
+  await writeHostHeaders(folder, base);
+  const compressed = await precompress(folder);
+  return { precached, compressed };
+}
+
+// Run as a script; no top-level await, so that tests loading this file through tsx can require it.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const folder = process.argv[2] ?? 'dist';
+  finishExport(folder).then(
+    ({ precached, compressed }) =>
+      console.log(
+        `Finished ${folder}: the service worker precaches ${precached.files} files ` +
+          `(${(precached.bytes / 1024).toFixed(1)} KB); ${compressed} files precompressed (.br, .gz)`,
+      ),
+    (error) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

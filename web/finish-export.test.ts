@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { addManifest, checkHashedFolders, finishExport, writeHostHeaders } from './finish-export.mjs';
+import { cacheControl, CONTENT_SECURITY_POLICY } from './headers.mjs';
+
+const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const FLAG = 'assets/assets/flags/br.0123456789abcdef0123456789abcdef.png';
+const WEB = {
+  name: 'Korvane',
+  shortName: 'Korvane',
+  description: 'Opens chats.',
+  lang: 'en-US',
+  themeColor: '#679D96',
+  backgroundColor: '#FFFFFF',
+};
+
+/** A small export as Expo writes it, with the icons that public/ brings. */
+function makeExport(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'korvane-export-'));
+  const files: Record<string, string> = {
+    'index.html': `<!doctype html><html><head><title>Korvane</title></head><body><script src="/${BUNDLE}" defer></script></body></html>`,
+    [BUNDLE]: `console.log(${JSON.stringify('korvane '.repeat(500))});`,
+    [FLAG]: 'not really a PNG',
+    'favicon.ico': '\0'.repeat(2000),
+    'metadata.json': '{}',
+  };
+  for (const [path, contents] of Object.entries(files)) {
+    mkdirSync(join(folder, path, '..'), { recursive: true });
+    writeFileSync(join(folder, path), contents);
+  }
+  cpSync('public/icons', join(folder, 'icons'), { recursive: true });
+  return folder;
+}
+
+const files = (folder: string) =>
+  (
+    readdirSync(folder, { recursive: true, withFileTypes: true }) as {
+      isFile(): boolean;
+      parentPath: string;
+      name: string;
+    }[]
+  )
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).slice(folder.length + 1));
+
+/** The _headers rules as [path pattern, { header: value }]. */
+function hostRules(folder: string): [string, Record<string, string>][] {
+  return readFileSync(join(folder, '_headers'), 'utf8')
+    .trim()
+    .split(/\n(?=\/)/)
+    .map((block) => {
+      const [path, ...lines] = block.split('\n');
+      return [
+        path!,
+        Object.fromEntries(
+          lines.map((line) =>
+            line
+              .trim()
+              .split(/: (.*)/)
+              .slice(0, 2),
+          ),
+        ),
+      ];
+    });
+}
+
+/** Does a _headers path pattern (exact, or ending in a * splat) match a request path? */
+const matches = (pattern: string, path: string) =>
+  pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+
+describe('finishing the web export', () => {
+  let folder: string;
+  before(async () => {
+    folder = makeExport();
+    await finishExport(folder, { web: WEB });
+  });
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('writes the manifest from the app config, with its icons', () => {
+    const manifest = JSON.parse(readFileSync(join(folder, 'manifest.webmanifest'), 'utf8'));
+    assert.equal(manifest.name, 'Korvane');
+    assert.equal(manifest.short_name, 'Korvane');
+    assert.equal(manifest.theme_color, '#679D96');
+    assert.equal(manifest.lang, 'en-US');
+    assert.equal(manifest.display, 'standalone');
+    for (const icon of manifest.icons) assert.ok(existsSync(join(folder, icon.src)), icon.src);
+  });
+
+  it('links the manifest, the touch icon and the registration from the page, at the root', () => {
+    const page = readFileSync(join(folder, 'index.html'), 'utf8');
+    assert.match(page, /<link rel="manifest" href="\/manifest\.webmanifest" \/>\n.*<\/head>/s);
+    assert.match(page, /<link rel="apple-touch-icon" sizes="180x180" href="\/icons\/apple-touch-icon\.png" \/>/);
+    assert.match(page, /<script src="\/register-sw\.js" defer><\/script>/);
+    assert.ok(existsSync(join(folder, 'register-sw.js')));
+  });
+
+  it('precaches the page and the build, and none of the twins, icons or host files', () => {
+    const worker = readFileSync(join(folder, 'sw.js'), 'utf8');
+    const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+    assert.deepEqual(
+      precached.sort(),
+      [BUNDLE, FLAG, 'favicon.ico', 'index.html', 'manifest.webmanifest', 'register-sw.js'].sort(),
+    );
+  });
+
+  it('writes .br and .gz twins beside the text files that shrink, and none beside images', () => {
+    const written = files(folder);
+    for (const file of ['index.html', BUNDLE, 'favicon.ico', 'sw.js', 'manifest.webmanifest']) {
+      const original = readFileSync(join(folder, file));
+      assert.deepEqual(brotliDecompressSync(readFileSync(join(folder, `${file}.br`))), original, file);
+      assert.deepEqual(gunzipSync(readFileSync(join(folder, `${file}.gz`))), original, file);
+    }
+    assert.deepEqual(
+      written.filter((file) => /\.png\.(br|gz)$|metadata\.json\.(br|gz)$/.test(file)),
+      [],
+      'no twin for PNGs, nor for a file too small to shrink',
+    );
+  });
+
+  it('gives other hosts the same headers as the local server, one cache rule per file', () => {
+    const rules = hostRules(folder);
+    assert.deepEqual(rules[0], [
+      '/*',
+      {
+        'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+      },
+    ]);
+    const served = files(folder).filter((file) => !/\.(br|gz)$/.test(file) && file !== '_headers');
+    for (const path of ['', ...served]) {
+      const cacheRules = rules.filter(([pattern, headers]) => headers['Cache-Control'] && matches(pattern, `/${path}`));
+      assert.equal(cacheRules.length, 1, `/${path}: ${JSON.stringify(cacheRules)}`);
+      assert.equal(cacheRules[0]![1]['Cache-Control'], cacheControl(path), `/${path}`);
+    }
+  });
+});
+
+describe('finishing a sub-path export', () => {
+  let folder: string;
+  before(async () => {
+    folder = makeExport();
+    await addManifest(folder, files(folder), WEB, '/apps/korvane');
+    await writeHostHeaders(folder, '/apps/korvane');
+  });
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('links everything under the sub-path', () => {
+    const page = readFileSync(join(folder, 'index.html'), 'utf8');
+    assert.match(page, /href="\/apps\/korvane\/manifest\.webmanifest"/);
+    assert.match(page, /href="\/apps\/korvane\/icons\/apple-touch-icon\.png"/);
+    assert.match(page, /src="\/apps\/korvane\/register-sw\.js"/);
+  });
+
+  it('writes host rules under the sub-path', () => {
+    assert.deepEqual(
+      hostRules(folder)
+        .map(([pattern]) => pattern)
+        .filter((pattern) => !pattern.startsWith('/apps/korvane/')),
+      [],
+    );
+  });
+});
+
+describe('the checks before finishing', () => {
+  it('refuses a file without a content hash where hosts cache for a year', () => {
+    assert.throws(() => checkHashedFolders(['index.html', FLAG, 'assets/logo.png']), /assets\/logo\.png/);
+    assert.doesNotThrow(() => checkHashedFolders(['index.html', FLAG, BUNDLE, 'icons/icon-192.png']));
+  });
+
+  it('refuses an export whose icons are missing', async () => {
+    const folder = makeExport();
+    rmSync(join(folder, 'icons/icon-maskable-512.png'));
+    try {
+      await assert.rejects(addManifest(folder, files(folder), WEB, ''), /icons\/icon-maskable-512\.png/);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,57 @@
+// Serves the web export on http://127.0.0.1:8080 until stopped: node web/serve.mjs [folder] [--open].
+// PORT picks another port (0: any free one); KORVANE_WEB_BASE_PATH serves a sub-path build where it expects to be.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { webBasePath } from './base-path.cjs';
+import { startServer } from './server.mjs';
+
+const args = process.argv.slice(2);
+const folder = args.find((arg) => !arg.startsWith('--')) ?? 'dist';
+
+function fail(line) {
+  console.error(line);
+  process.exit(1);
+}
+
+const portText = process.env.PORT || '8080';
+const port = Number(portText);
+if (!/^\d+$/.test(portText) || port > 65535) {
+  fail(`PORT must be a port number from 0 to 65535, got "${portText}"`);
+}
+let basePath;
+try {
+  basePath = webBasePath();
+} catch (error) {
+  fail(error.message);
+}
+if (!existsSync(join(folder, 'index.html'))) fail(`${folder}/index.html is missing: build it with npm run build:web`);
+
+let server;
+try {
+  server = await startServer({ folder, port, basePath });
+} catch (error) {
+  if (error.code === 'EADDRINUSE') fail(`Port ${port} is in use: stop what runs there or set PORT to a free port`);
+  if (error.code === 'EACCES') fail(`Port ${port} needs more rights than this user has: set PORT to a port above 1023`);
+  throw error;
+}
+console.log(`Korvane is running at ${server.url} (Ctrl+C stops it)`);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => server.close().then(() => process.exit(0)));
+}
+
+if (args.includes('--open')) {
+  const opener = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
+  let told = false;
+  const noBrowser = () => {
+    if (!told) console.log(`No browser could be opened here: open ${server.url} in a browser.`);
+    told = true;
+  };
+  // The opener is missing (an error) or finds no browser to hand the address to (it exits with a failure).
+  spawn(opener, [server.url], { stdio: 'ignore', detached: true })
+    .on('error', noBrowser)
+    .on('exit', (code) => code !== 0 && noBrowser())
+    .unref();
+}

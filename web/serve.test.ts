@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, afterEach, describe, it } from 'node:test';
+
+const folder = mkdtempSync(join(tmpdir(), 'korvane-serve-'));
+writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Korvane</title>');
+after(() => rmSync(folder, { recursive: true, force: true }));
+
+interface Run {
+  child: ChildProcess;
+  stdout: string[];
+  stderr: string[];
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+const runs: Run[] = [];
+// A server that a failing test leaves running would outlive the tests: end each run's whole group.
+afterEach(() => {
+  for (const run of runs.splice(0)) {
+    try {
+      process.kill(-run.child.pid!, 'SIGKILL');
+    } catch {
+      // the group has ended already
+    }
+  }
+});
+
+/** Runs a command in a process group of its own, so that whatever it leaves behind can be ended with it. */
+function start(command: string, args: string[], env: Record<string, string> = {}): Run {
+  const child = spawn(command, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const stdout: string[] = [];
+  const stderr: string[] = [];
+  child.stdout.on('data', (chunk: Buffer) => stdout.push(...chunk.toString().split('\n').filter(Boolean)));
+  child.stderr.on('data', (chunk: Buffer) => stderr.push(...chunk.toString().split('\n').filter(Boolean)));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.on('exit', (code, signal) => resolve({ code, signal })),
+  );
+  const run = { child, stdout, stderr, exited };
+  runs.push(run);
+  return run;
+}
+
+const serve = (env: Record<string, string> = {}, ...args: string[]) =>
+  start(process.execPath, ['web/serve.mjs', folder, ...args], { PORT: '0', ...env });
+
+/** Waits for a stdout line that matches, within a few seconds. */
+async function line(run: Run, pattern: RegExp): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const found = run.stdout.find((text) => pattern.test(text));
+    if (found) return found;
+    if (Date.now() > deadline)
+      throw new Error(`No line like ${pattern}: ${run.stdout.join(' | ')} ${run.stderr.join(' | ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const address = async (run: Run) => (await line(run, /is running at/)).match(/http:\/\/\S+\//)![0];
+
+const answers = (url: string) =>
+  fetch(url).then(
+    (response) => response.status,
+    () => 'refused',
+  );
+
+describe('npm run web: the command that serves the export', { timeout: 60_000 }, () => {
+  it('serves the folder, prints its address, and says so when no browser can be opened', async () => {
+    const run = serve({ PATH: '/nonexistent' }, '--open');
+    const url = await address(run);
+    assert.match(await line(run, /No browser/), new RegExp(`open ${url} in a browser`));
+    assert.equal(await answers(url), 200);
+    run.child.kill('SIGTERM');
+    await run.exited;
+  });
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    it(`stops on ${signal}, closing its port`, async () => {
+      const run = serve();
+      const url = await address(run);
+      // A browser holds its connection open; stopping must not wait for it.
+      const held = await fetch(url);
+      assert.equal(held.status, 200);
+      run.child.kill(signal);
+      assert.deepEqual(await run.exited, { code: 0, signal: null });
+      assert.equal(await answers(url), 'refused');
+    });
+  }
+
+  it('stops when the npm process that runs it is stopped', async () => {
+    const run = start('npm', ['run', '--silent', 'serve:web', '--', folder], { PORT: '0' });
+    const url = await address(run);
+    run.child.kill('SIGTERM');
+    await run.exited;
+    const deadline = Date.now() + 5000;
+    while ((await answers(url)) !== 'refused' && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.equal(await answers(url), 'refused');
+  });
+
+  describe('fails with one line that says what to do', () => {
+    let busy: Server;
+    after(() => busy?.close());
+
+    for (const { name, env, args, expected } of [
+      {
+        name: 'a port in use',
+        env: async () => ({ PORT: String(await occupiedPort()) }),
+        expected: /^Port \d+ is in use: .*set PORT/,
+      },
+      {
+        name: 'a PORT that is no number',
+        env: async () => ({ PORT: 'eighty' }),
+        expected: /^PORT must be a port number .* got "eighty"$/,
+      },
+      { name: 'a PORT out of range', env: async () => ({ PORT: '70000' }), expected: /^PORT must be a port number/ },
+      {
+        name: 'a malformed base path',
+        env: async () => ({ KORVANE_WEB_BASE_PATH: 'apps' }),
+        expected: /^KORVANE_WEB_BASE_PATH must be/,
+      },
+      {
+        name: 'a folder with no page',
+        env: async () => ({}),
+        args: [join(folder, 'missing')],
+        expected: /index\.html is missing: .*npm run build:web/,
+      },
+    ]) {
+      it(name, async () => {
+        const run = args
+          ? start(process.execPath, ['web/serve.mjs', ...args], { PORT: '0', ...(await env()) })
+          : serve(await env());
+        assert.deepEqual(await run.exited, { code: 1, signal: null });
+        assert.equal(run.stderr.length, 1, run.stderr.join('\n'));
+        assert.match(run.stderr[0]!, expected);
+      });
+    }
+
+    async function occupiedPort(): Promise<number> {
+      busy = createServer();
+      await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+      return (busy.address() as { port: number }).port;
+    }
+  });
+});
