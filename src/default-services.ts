@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { createAdSdk } from './ads/ad-sdk';
 import { bundledFonts } from './platform/fonts';
+import { createHandedTextSource } from './platform/handed-text';
 import { systemLauncher } from './platform/launcher';
 import { deviceLocale } from './platform/locale';
 import { consoleLog } from './platform/log';
@@ -21,6 +22,7 @@ export function defaultServices(): Services {
     splash: createSystemSplash(),
     ads: createAdSdk(consoleLog),
     fonts: bundledFonts,
+    handedText: createHandedTextSource(),
     log: consoleLog,
     settings: { adUnitId },
   };

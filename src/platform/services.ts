@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { AdSdk } from './ad-sdk-port';
 import type { FontLoader } from './fonts';
+import type { HandedTextSource } from './handed-text-port';
 import type { LinkLauncher } from './launcher';
 import type { LocaleService } from './locale';
 import type { Log } from './log';
@@ -14,6 +15,8 @@ export interface Services {
   readonly splash: Splash;
   readonly ads: AdSdk;
   readonly fonts: FontLoader;
+  /** Numbers that tel: links, shares and the app's address hand over. */
+  readonly handedText: HandedTextSource;
   readonly log: Log;
   /** Build-time settings. */
   readonly settings: { readonly adUnitId: string };
