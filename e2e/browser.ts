@@ -44,9 +44,11 @@ export interface AppPage {
   launched: () => Promise<string[]>;
   /** Console lines the app wrote. */
   logs: string[];
+  /** The text of every script the page has fetched so far. */
+  scripts: () => Promise<string[]>;
 }
 
-/** Opens the app in a fresh context with the given browser locale, catching launches and logs. */
+/** Opens the app at a path (with its query) in a fresh context with the given browser locale, catching launches and logs. */
 export async function openApp(
   browser: Browser,
   {
@@ -54,7 +56,8 @@ export async function openApp(
     width = 412,
     height = 800,
     colorScheme = 'light',
-  }: { locale?: string; width?: number; height?: number; colorScheme?: 'light' | 'dark' } = {},
+    path = '/',
+  }: { locale?: string; width?: number; height?: number; colorScheme?: 'light' | 'dark'; path?: string } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ locale, colorScheme, viewport: { width, height } });
   await context.addInitScript(() => {
@@ -68,12 +71,17 @@ export async function openApp(
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
-  await page.goto(APP_URL());
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text());
+  });
+  await page.goto(new URL(path, APP_URL()).href);
   await page.getByTestId('send-button').waitFor();
   return {
     context,
     page,
     logs,
     launched: () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched.slice()),
+    scripts: () => Promise.all(scripts),
   };
 }
