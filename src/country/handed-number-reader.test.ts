@@ -40,6 +40,11 @@ describe('reading the first phone number of a handed text', () => {
     ['Pedido 2024-05-01 às 10:30, liga 11 98765-4321', '55', null, '11987654321'],
     ['+55 11 98765-4321 or +351 912 345 678', '1', 'BR', '11987654321'],
     ['ring 555 0199', null, null, '5550199'],
+    // The dialling code in force as detection or a pick left it, and one the library does not know.
+    ['call 733 1234', '1684', null, '7331234'],
+    ['call (684) 733-1234', '1-684', null, '6847331234'],
+    ['chiama 06 6988 1234', '379', null, '0669881234'],
+    ['ring 01481 123456', '44-1481', null, '01481123456'],
   ])('%p with the code %p picks %p and gives the digits %p', (text, callingCode, row, digits) => {
     expect(read(text, callingCode)).toEqual({ row, digits });
   });

@@ -1,4 +1,4 @@
-import { findPhoneNumbersInText } from 'libphonenumber-js/min';
+import { findPhoneNumbersInText, getCountries, getCountryCallingCode } from 'libphonenumber-js/min';
 
 import { HANDED_TEXT_LIMIT } from '../platform/handed-text-port';
 
@@ -53,13 +53,14 @@ const NUMBER_RUN = /[+(]{0,2}[0-9]+(?:(?:[ .\-/\u00A0]|\) ?| ?\()[0-9]+)*/g;
 
 /**
  * The first phone number in a handed text. Numbers that libphonenumber-js recognises come first
- * (those written without a prefix read with the dialling code in force); failing that, the first
- * run of at least three digits. With a "+" or "00" prefix and a calling code that a row carries:
- * that row and the national number; otherwise the digits, for the dialling code in force. Null
- * when the text holds no number.
+ * (those written without a prefix read under the dialling code in force, "1684" or "1-684" as the
+ * screen holds it); failing that, the first run of at least three digits. With a "+" or "00"
+ * prefix and a calling code that a row carries: that row and the national number; otherwise the
+ * digits, for the dialling code in force. Null when the text holds no number.
  */
-export function readHandedNumber(handed: string, defaultCallingCode: string | null): HandedNumber | null {
+export function readHandedNumber(handed: string, diallingCode: string | null): HandedNumber | null {
   const text = withPlusForDoubleZero(telNumber(handed.slice(0, HANDED_TEXT_LIMIT)));
+  const defaultCallingCode = diallingCode === null ? undefined : knownCallingCode(digitsOf(diallingCode));
   const [found] = findPhoneNumbersInText(text, defaultCallingCode ? { defaultCallingCode } : undefined);
   if (found) {
     const written = text.slice(found.startsAt, found.endsAt);
@@ -74,6 +75,17 @@ export function readHandedNumber(handed: string, defaultCallingCode: string | nu
   const digits = digitsOf(run);
   const split = run.includes('+') ? splitCallingCode(digits) : null;
   return split ?? { row: null, digits };
+}
+
+let knownCallingCodes: ReadonlySet<string> | undefined;
+
+/** The calling code that opens these digits ("1" of "1684"), if the library knows it: it throws on any other. */
+function knownCallingCode(digits: string): string | undefined {
+  knownCallingCodes ??= new Set(getCountries().map((country) => getCountryCallingCode(country)));
+  for (let length = 1; length <= 3; length++) {
+    if (knownCallingCodes.has(digits.slice(0, length))) return digits.slice(0, length);
+  }
+  return undefined;
 }
 
 /** The number of a tel: URI ("tel:%2B351-912…;phone-context=…"), decoded; any other text as it is. */

@@ -156,7 +156,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
     Promise.all([loadHandedNumberReader(), this.regionDetection]).then(
       ([read]) => {
         if (handed !== this.handedCount) return;
-        const found = read(text, this.callingCodeInForce());
+        const found = read(text, this.diallingCodeForSend());
         if (found !== null) this.setState(() => this.applyHandedNumber(found));
       },
       // Offline before the reader's chunk was ever cached: the screen stays as it is.
@@ -181,11 +181,6 @@ export class HomeScreenState extends State<HomeScreenProps> {
   pasteIntoEmptyField(text: string): void {
     const empty = collapsedAt('', 0);
     this.numberController.applyEdit(this.maskFormatter.formatEditUpdate(empty, collapsedAt(text, text.length)));
-  }
-
-  /** The calling code of the dialling code in force ("1" of "1-684"), for a number handed without one. */
-  private callingCodeInForce(): string | null {
-    return this.diallingCodeForSend()?.split('-')[0] ?? null;
   }
 
   /** The field's validator: an error line for an empty field, else the text is kept for the link. */

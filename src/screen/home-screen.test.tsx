@@ -291,6 +291,8 @@ describe('a number handed over by a link or a share', () => {
     ['US', '+1 684 733 1234', '+1(US)', '6847331234', 'whatsapp://send?phone=+16847331234'],
     // Detection set 1684 for the device in AS; the handed number's row makes it 1.
     ['AS', '+1 684 733 1234', '+1(US)', '6847331234', 'whatsapp://send?phone=+16847331234'],
+    // Without a prefix the code detection set stays: the link carries the digits once.
+    ['AS', 'call 733 1234', '+1-684(AS)', '7331234', 'whatsapp://send?phone=+16847331234'],
     ['US', '0044 7700 900123', '+44(GB)', '7700900123', 'whatsapp://send?phone=+447700900123'],
     ['PT', '+999123', '+351(PT)', '999123', 'whatsapp://send?phone=+351999123'],
     ['BR', 'tel:+351912345678', '+351(PT)', '(91) 23456-78', 'whatsapp://send?phone=+351(91)%2023456-78'],
