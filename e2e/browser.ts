@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 
 /** Chromium from a setting or PATH; browser downloads are never used. */
 export function chromiumPath(): string {
@@ -71,9 +71,9 @@ export async function openApp(
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
-  const scripts: Promise<string>[] = [];
+  const scripts: Response[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.text());
+    if (response.request().resourceType() === 'script') scripts.push(response);
   });
   await page.goto(new URL(path, APP_URL()).href);
   await page.getByTestId('send-button').waitFor();
@@ -82,6 +82,6 @@ export async function openApp(
     page,
     logs,
     launched: () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched.slice()),
-    scripts: () => Promise.all(scripts),
+    scripts: () => Promise.all(scripts.map((response) => response.text())),
   };
 }
