@@ -1,6 +1,6 @@
 /** Module boundaries; `npm run boundaries` fails on any violation. */
 const PLATFORM_MODULES =
-  '^node_modules/(expo-localization|expo-splash-screen|expo-font|expo-linking|expo-constants|@expo-google-fonts|react-native-google-mobile-ads)/';
+  '^node_modules/(expo-localization|expo-splash-screen|expo-font|expo-linking|expo-constants|expo-share-intent|@expo-google-fonts|react-native-google-mobile-ads)/';
 
 module.exports = {
   forbidden: [
@@ -34,10 +34,23 @@ module.exports = {
       to: { path: PLATFORM_MODULES },
     },
     {
-      name: 'ad-library-only-in-native-files',
+      name: 'native-libraries-only-in-native-files',
+      comment: 'The ad library breaks a web bundle; the share-intent module has nothing to do there.',
       severity: 'error',
       from: { pathNot: '\\.native\\.tsx?$' },
-      to: { path: '^node_modules/react-native-google-mobile-ads/' },
+      to: { path: '^node_modules/(react-native-google-mobile-ads|expo-share-intent)/' },
+    },
+    {
+      name: 'phone-number-library-loaded-lazily',
+      comment:
+        'Only a handed number loads the reader and libphonenumber-js; a static import would put them in the first load.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/country/handed-number-reader\\.ts$' },
+      to: {
+        path: '^(node_modules/libphonenumber-js/|src/country/handed-number-reader\\.ts$)',
+        dynamic: false,
+        dependencyTypesNot: ['type-only'],
+      },
     },
     {
       name: 'toolkit-stands-alone',

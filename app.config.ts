@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.korvane.app',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#075E54' },
+    // Offered for tel: links; the number lands in the field, ready to send.
+    intentFilters: [{ action: 'VIEW', category: ['DEFAULT', 'BROWSABLE'], data: [{ scheme: 'tel' }] }],
   },
   ios: { bundleIdentifier: 'com.korvane.app' },
   web: {
@@ -59,6 +61,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-font',
     'expo-localization',
+    // A share target for plain text (SEND, text/plain). The iOS share extension is left out: it
+    // needs a URL scheme and an extension target, and the app ships for Android and the web.
+    ['expo-share-intent', { androidIntentFilters: ['text/plain'], disableIOS: true }],
     [
       'react-native-google-mobile-ads',
       {

@@ -67,12 +67,14 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.native.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      // The ad library deep-imports React Native internals and breaks a web bundle.
+      // The ad library deep-imports React Native internals and breaks a web bundle; the share-intent
+      // module is Android's alone.
       'no-restricted-imports': [
         'error',
         {
           paths: [
             { name: 'react-native-google-mobile-ads', message: 'Only *.native files may import the ad library.' },
+            { name: 'expo-share-intent', message: 'Only *.native files may import the share-intent module.' },
           ],
         },
       ],

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 
 /** Chromium from a setting or PATH; browser downloads are never used. */
 export function chromiumPath(): string {
@@ -51,11 +51,13 @@ export interface AppPage {
   launched: () => Promise<string[]>;
   /** Console lines the app wrote. */
   logs: string[];
+  /** The text of every script the page has fetched so far. */
+  scripts: () => Promise<string[]>;
 }
 
 /**
- * Opens the app (at `url`, by default the export under test) in a fresh context with the given browser
- * locale, catching launches and logs.
+ * Opens the app in a fresh context with the given browser locale, catching launches and logs: at `url`, by
+ * default the export under test, and `path` (with its query) below it.
  */
 export async function openApp(
   browser: Browser,
@@ -65,7 +67,15 @@ export async function openApp(
     height = 800,
     colorScheme = 'light',
     url = APP_URL(),
-  }: { locale?: string; width?: number; height?: number; colorScheme?: 'light' | 'dark'; url?: string } = {},
+    path = '',
+  }: {
+    locale?: string;
+    width?: number;
+    height?: number;
+    colorScheme?: 'light' | 'dark';
+    url?: string;
+    path?: string;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ locale, colorScheme, viewport: { width, height } });
   await context.addInitScript(() => {
@@ -79,13 +89,18 @@ export async function openApp(
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
-  await page.goto(url);
+  const scripts: Response[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response);
+  });
+  await page.goto(new URL(path, url).href);
   await page.getByTestId('send-button').waitFor();
   return {
     context,
     page,
     logs,
     launched: () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched.slice()),
+    scripts: () => Promise.all(scripts.map((response) => response.text())),
   };
 }
 

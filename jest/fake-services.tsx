@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { TEST_NATIVE_AD_UNIT_IDS } from '../src/ads/ad-unit-id';
 import type { AdViewProps } from '../src/platform/ad-sdk-port';
+import type { HandedTextSource } from '../src/platform/handed-text-port';
 import type { LocaleAnswer } from '../src/platform/locale';
 import type { Services } from '../src/platform/services';
 
@@ -33,6 +34,24 @@ export class ViewableFakeAdSdk extends FakeAdSdk {
   override readonly AdView = ({ ad }: AdViewProps): ReactNode => <View testID={`ad-view-${ad.id}`} />;
 }
 
+/** Hands texts to whoever listens, as a tel: link or a share would, whenever the test says so. */
+export class FakeHandedTexts implements HandedTextSource {
+  private readonly listeners = new Set<(text: string) => void>();
+
+  listen(listener: (text: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+
+  hand(text: string): void {
+    for (const listener of this.listeners) listener(text);
+  }
+}
+
 /** Services for one test: the locale answers when the test says so; the rest records. */
 export function fakeServices(overrides: Partial<Services> = {}) {
   const locale = deferred<LocaleAnswer>();
@@ -40,6 +59,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
   const launched: string[] = [];
   const splashCalls: string[] = [];
   const ads = new ViewableFakeAdSdk();
+  const handedTexts = new FakeHandedTexts();
   const services: Services = {
     locale: { query: jest.fn(() => locale.promise) },
     launcher: {
@@ -54,10 +74,11 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     },
     ads,
     fonts: { ready: false, loadHeebo: () => new Promise<void>(() => undefined) },
+    handedText: handedTexts,
     log: (line) => logs.push(line),
     pageShell: { takeEarlyInput: () => null },
     settings: { adUnitId: TEST_NATIVE_AD_UNIT_IDS.android },
     ...overrides,
   };
-  return { services, locale, logs, launched, splashCalls, ads };
+  return { services, locale, logs, launched, splashCalls, ads, handedTexts };
 }

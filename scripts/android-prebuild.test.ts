@@ -38,6 +38,7 @@ describe('the Android project that prebuild generates', () => {
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
   const read = (path: string) => readFileSync(join(folder, 'android', path), 'utf8');
+  const manifest = 'app/src/main/AndroidManifest.xml';
 
   it('names the app Korvane', () => {
     expect(read('app/src/main/res/values/strings.xml')).toMatch(/<string name="app_name">Korvane<\/string>/);
@@ -48,9 +49,54 @@ describe('the Android project that prebuild generates', () => {
   });
 
   it("carries the ad network's test app id by default", () => {
-    expect(read('app/src/main/AndroidManifest.xml')).toMatch(
+    expect(read(manifest)).toMatch(
       /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"/,
     );
+  });
+
+  describe('its main activity', () => {
+    const activity = () =>
+      /<activity android:name="\.MainActivity"[^>]*>[\s\S]*?<\/activity>/.exec(read(manifest))?.[0] ?? '';
+    /** Each intent filter as its actions, categories and data attributes, sorted. */
+    const filters = () =>
+      [...activity().matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(([, body]) =>
+        [...body!.matchAll(/<(action|category|data) ([^>]*?)\/>/g)]
+          .map(([, tag, attributes]) => `${tag} ${attributes}`)
+          .sort(),
+      );
+
+    it.each([
+      [
+        'tel: links',
+        [
+          'action android:name="android.intent.action.VIEW"',
+          'category android:name="android.intent.category.BROWSABLE"',
+          'category android:name="android.intent.category.DEFAULT"',
+          'data android:scheme="tel"',
+        ],
+      ],
+      [
+        'shared plain text',
+        [
+          'action android:name="android.intent.action.SEND"',
+          'category android:name="android.intent.category.DEFAULT"',
+          'data android:mimeType="text/plain"',
+        ],
+      ],
+      [
+        'the launcher',
+        [
+          'action android:name="android.intent.action.MAIN"',
+          'category android:name="android.intent.category.LAUNCHER"',
+        ],
+      ],
+    ])('is offered for %s', (_, filter) => {
+      expect(filters()).toContainEqual(filter);
+    });
+
+    it('stays one instance, so that a running app takes a later link or share itself', () => {
+      expect(activity()).toMatch(/android:launchMode="singleTask"/);
+    });
   });
 
   it('is drawn light whatever the device setting', () => {

@@ -2,6 +2,7 @@ import { createAdSdk } from './ads/ad-sdk';
 import { buildSettings } from './build-settings';
 import { deviceLocale } from './platform/device-locale';
 import { bundledFonts } from './platform/fonts';
+import { createHandedTextSource } from './platform/handed-text';
 import { systemLauncher } from './platform/launcher';
 import { consoleLog } from './platform/log';
 import { pageShell } from './platform/page-shell';
@@ -16,6 +17,7 @@ export function defaultServices(): Services {
     splash: createSystemSplash(),
     ads: createAdSdk(consoleLog),
     fonts: bundledFonts,
+    handedText: createHandedTextSource(),
     log: consoleLog,
     pageShell,
     settings: buildSettings(),

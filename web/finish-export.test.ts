@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { shareTargetProblems } from '../scripts/share-target';
+
 import { addManifest, checkHashedFolders, finishExport, writeHostHeaders } from './finish-export.mjs';
 import { cacheControl, CONTENT_SECURITY_POLICY } from './headers.mjs';
 
@@ -89,6 +91,7 @@ describe('finishing the web export', () => {
     assert.equal(manifest.lang, 'en-US');
     assert.equal(manifest.display, 'standalone');
     for (const icon of manifest.icons) assert.ok(existsSync(join(folder, icon.src)), icon.src);
+    assert.deepEqual(shareTargetProblems(manifest), []);
   });
 
   it('links the manifest, the touch icon and the registration from the page, at the root', () => {

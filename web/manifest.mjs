@@ -23,5 +23,13 @@ export function webManifest(web) {
     theme_color: web.themeColor,
     background_color: web.backgroundColor,
     icons: ICONS,
+    // Android's share sheet offers the installed app; it opens at its start address with the shared
+    // fields in the query, which the app reads (scripts/share-target.ts checks the names).
+    share_target: {
+      action: './',
+      method: 'GET',
+      enctype: 'application/x-www-form-urlencoded',
+      params: { title: 'title', text: 'text', url: 'url' },
+    },
   };
 }

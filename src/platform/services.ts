@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import type { AdSdk } from './ad-sdk-port';
 import type { PageShell } from './early-input';
 import type { FontLoader } from './font-loader';
+import type { HandedTextSource } from './handed-text-port';
 import type { LinkLauncher } from './launcher';
 import type { LocaleService } from './locale';
 import type { Log } from './log';
@@ -15,6 +16,8 @@ export interface Services {
   readonly splash: Splash;
   readonly ads: AdSdk;
   readonly fonts: FontLoader;
+  /** Numbers that tel: links, shares and the app's address hand over. */
+  readonly handedText: HandedTextSource;
   readonly log: Log;
   /** The page's own first frame on the web, and what was typed into it. */
   readonly pageShell: PageShell;

@@ -11,19 +11,28 @@ const NEUTRAL_PROMPT = '+ ?';
 export interface DiallingCodeSlotProps {
   /** While region detection runs the slot shows a spinner; afterwards the picker, whatever the outcome. */
   readonly detecting: boolean;
-  /** Read when the picker is first shown. */
+  /** Read when the picker is first shown, and again each time pickerGeneration changes. */
   readonly initialCountry: string;
+  /** A new value mounts the picker afresh on initialCountry, as if that row had been tapped. */
+  readonly pickerGeneration: number;
   readonly renderRow: (row: CountryRow) => ReactElement;
   readonly onPick: (row: CountryRow) => void;
 }
 
-export function DiallingCodeSlot({ detecting, initialCountry, renderRow, onPick }: DiallingCodeSlotProps): ReactNode {
+export function DiallingCodeSlot({
+  detecting,
+  initialCountry,
+  pickerGeneration,
+  renderRow,
+  onPick,
+}: DiallingCodeSlotProps): ReactNode {
   return (
     <View testID="dialling-code-slot" style={{ alignSelf: 'center', minHeight: 48, justifyContent: 'center' }}>
       {detecting ? (
         <ActivityIndicator testID="dialling-code-spinner" color={colors.appBar} />
       ) : (
         <CountryPicker
+          key={pickerGeneration}
           testID="country-picker"
           initialCountry={initialCountry}
           rows={sortedCountryRows()}

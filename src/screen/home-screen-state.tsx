@@ -4,6 +4,7 @@ import { AdLifecycle } from '../ads/ad-lifecycle';
 import { CountryRowView } from '../country/country-picker';
 import { findCountryRow, type CountryRow } from '../country/country-table';
 import { flagFor } from '../country/flag-images';
+import { loadHandedNumberReader, mayHoldNumber, type HandedNumber } from '../country/handed-number';
 import { detectRegion, type RegionFindings } from '../country/region-detection';
 import { HEEBO } from '../platform/fonts';
 import type { Services } from '../platform/services';
@@ -41,6 +42,14 @@ export class HomeScreenState extends State<HomeScreenProps> {
   /** The field takes the focus when it first shows, as the page's own first frame had it. */
   private focusNumberOnMount = false;
   private regionDetected = false;
+  /** Settles, never failing, once region detection has ended either way. */
+  private regionDetection: Promise<void> = Promise.resolve();
+  /** The row a handed number picked; the picker is mounted afresh on it each time the generation moves. */
+  private handedCountry: string | null = null;
+  private pickerGeneration = 0;
+  /** Counts handed numbers, so that only the latest is applied whatever order their loads end in. */
+  private handedCount = 0;
+  private stopHandedTexts: (() => void) | null = null;
   private readonly adLifecycle: AdLifecycle;
 
   constructor(private readonly services: Services) {
@@ -53,7 +62,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
   }
 
   override initState(): void {
-    void this.detectRegion();
+    this.regionDetection = this.detectRegion();
     this.numberFocus = new FocusNode();
     // Digits typed into the page's first frame before the app ran are kept, as one paste.
     const early = this.services.pageShell.takeEarlyInput();
@@ -61,6 +70,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
       this.pasteIntoEmptyField(early.text);
       this.focusNumberOnMount = early.focused;
     }
+    this.stopHandedTexts = this.services.handedText.listen(this.onTextHanded);
   }
 
   override didChangeDependencies(): void {
@@ -69,6 +79,8 @@ export class HomeScreenState extends State<HomeScreenProps> {
   }
 
   override dispose(): void {
+    this.stopHandedTexts?.();
+    this.stopHandedTexts = null;
     this.numberFocus?.dispose();
     this.numberFocus = null;
     this.adLifecycle.dispose();
@@ -126,7 +138,8 @@ export class HomeScreenState extends State<HomeScreenProps> {
     return (
       <DiallingCodeSlot
         detecting={!this.regionDetected}
-        initialCountry={this.countryIso}
+        initialCountry={this.handedCountry ?? this.countryIso}
+        pickerGeneration={this.pickerGeneration}
         renderRow={this.buildCountryRow}
         onPick={this.onCountryPicked}
       />
@@ -141,6 +154,43 @@ export class HomeScreenState extends State<HomeScreenProps> {
   private readonly onCountryPicked = (row: CountryRow): void => {
     this.diallingCode = row.phoneCode;
   };
+
+  /**
+   * A handed number replaces what the field holds once region detection has ended, so that detection
+   * cannot overwrite it. Nothing is sent: the user still presses send.
+   */
+  private readonly onTextHanded = (text: string): void => {
+    if (!mayHoldNumber(text)) return;
+    const handed = ++this.handedCount;
+    Promise.all([loadHandedNumberReader(), this.regionDetection]).then(
+      ([read]) => {
+        if (handed !== this.handedCount) return;
+        const found = read(text, this.diallingCodeForSend());
+        if (found !== null) this.setState(() => this.applyHandedNumber(found));
+      },
+      // Offline before the reader's chunk was ever cached: the screen stays as it is.
+      (error: unknown) => this.services.log(`The handed number could not be read: ${String(error)}`),
+    );
+  };
+
+  /** The row is picked as a tap would pick it; the digits go in as one paste. */
+  private applyHandedNumber(found: HandedNumber): void {
+    if (found.row !== null) {
+      this.onCountryPicked(found.row);
+      this.handedCountry = found.row.code;
+      this.pickerGeneration++;
+    }
+    this.pasteIntoEmptyField(found.digits);
+  }
+
+  /**
+   * Replaces the field's text by one paste of `text` into the empty field: the field shows what
+   * typing it would show under the mask in force, and keeps only what the mask accepts.
+   */
+  private pasteIntoEmptyField(text: string): void {
+    const empty = collapsedAt('', 0);
+    this.numberController.applyEdit(this.maskFormatter.formatEditUpdate(empty, collapsedAt(text, text.length)));
+  }
 
   /** The field's validator: an error line for an empty field, else the text is kept for the link. */
   private validateNumber(text: string): string | null {
@@ -181,12 +231,6 @@ export class HomeScreenState extends State<HomeScreenProps> {
   /** Its failure is left to the platform's report of unhandled errors. */
   private async launchChatLink(link: string): Promise<void> {
     await this.services.launcher.openExternal(normaliseChatLink(link));
-  }
-
-  /** Shows the text as a paste into the empty field would: through the mask in force. */
-  private pasteIntoEmptyField(text: string): void {
-    const empty = collapsedAt('', 0);
-    this.numberController.applyEdit(this.maskFormatter.formatEditUpdate(empty, collapsedAt(text, text.length)));
   }
 
   /** Until a pick or detection sets one, the code of the row the picker shows. */

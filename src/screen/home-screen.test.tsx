@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { deferred, localeAnswer } from '../../jest/fake-services';
 import { advance, renderApp, setWindow } from '../../jest/render-app';
+import * as handedNumber from '../country/handed-number';
+import { readHandedNumber } from '../country/handed-number-reader';
 import { FocusNode } from '../toolkit/focus';
 
 import { HomeScreenState } from './home-screen-state';
@@ -285,8 +287,138 @@ describe('send', () => {
   });
 });
 
+describe('a number handed over by a link or a share', () => {
+  /** The app is started with the text, as a cold start by a tel: link or a share would. */
+  async function startWith(region: string, text: string) {
+    const app = renderApp();
+    app.handedTexts.hand(text);
+    await act(async () => app.locale.resolve(localeAnswer(region)));
+    await advance();
+    return app;
+  }
+
+  async function sendAndExpect(app: ReturnType<typeof renderApp>, link: string) {
+    expect(app.launched).toEqual([]);
+    await press('send-button');
+    expect(app.launched).toEqual([link]);
+  }
+
+  it.each([
+    // region of the screen, handed text, picker shows, field shows, link launched on send
+    ['US', '+351 912 345 678', '+351(PT)', '912345678', 'whatsapp://send?phone=+351912345678'],
+    [
+      'BR',
+      'Me liga: +55 11 98765-4321 obrigado',
+      '+55(BR)',
+      '(11) 98765-4321',
+      'whatsapp://send?phone=+55(11)%2098765-4321',
+    ],
+    ['US', 'Me liga: +55 11 98765-4321 obrigado', '+55(BR)', '11987654321', 'whatsapp://send?phone=+5511987654321'],
+    ['US', 'call (415) 555-2671 today', '+1(US)', '4155552671', 'whatsapp://send?phone=+14155552671'],
+    ['BR', 'call (415) 555-2671 today', '+55(BR)', '(41) 55552-671', 'whatsapp://send?phone=+55(41)%2055552-671'],
+    ['US', '+1 684 733 1234', '+1(US)', '6847331234', 'whatsapp://send?phone=+16847331234'],
+    // Detection set 1684 for the device in AS; the handed number's row makes it 1.
+    ['AS', '+1 684 733 1234', '+1(US)', '6847331234', 'whatsapp://send?phone=+16847331234'],
+    // Without a prefix the code detection set stays: the link carries the digits once.
+    ['AS', 'call 733 1234', '+1-684(AS)', '7331234', 'whatsapp://send?phone=+16847331234'],
+    ['US', '0044 7700 900123', '+44(GB)', '7700900123', 'whatsapp://send?phone=+447700900123'],
+    ['PT', '+999123', '+351(PT)', '999123', 'whatsapp://send?phone=+351999123'],
+    ['BR', 'tel:+351912345678', '+351(PT)', '(91) 23456-78', 'whatsapp://send?phone=+351(91)%2023456-78'],
+  ])('on a %s screen, %p shows %s and %p, and send launches %p', async (region, text, row, field, link) => {
+    const app = await startWith(region, text);
+    expect(pickerText()).toBe(row);
+    expect(fieldText()).toBe(field);
+    await sendAndExpect(app, link);
+  });
+
+  it('reads a megabyte of shared text by its first kilobytes', async () => {
+    const app = await startWith('US', `+351 912 345 678 ${'x'.repeat(1 << 20)}`);
+    expect(pickerText()).toBe('+351(PT)');
+    expect(fieldText()).toBe('912345678');
+    await sendAndExpect(app, 'whatsapp://send?phone=+351912345678');
+  });
+
+  it('changes nothing, and loads nothing, for a text without digits', async () => {
+    const load = jest.spyOn(handedNumber, 'loadHandedNumberReader');
+    const app = await detect('US');
+    await typeNumber('1198');
+    app.handedTexts.hand('hello');
+    await advance();
+    expect(fieldText()).toBe('1198');
+    expect(pickerText()).toBe('+1(US)');
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('replaces what the field holds, and a number handed later replaces it in turn', async () => {
+    const app = await detect('US');
+    await typeNumber('1198');
+    app.handedTexts.hand('+351 912 345 678');
+    await advance();
+    expect(fieldText()).toBe('912345678');
+    app.handedTexts.hand('call (415) 555-2671');
+    await advance();
+    // Written without a prefix: the dialling code stays what the first number picked.
+    expect(pickerText()).toBe('+351(PT)');
+    expect(fieldText()).toBe('4155552671');
+    await sendAndExpect(app, 'whatsapp://send?phone=+3514155552671');
+  });
+
+  it('waits for region detection, which cannot overwrite it, and takes the last number handed meanwhile', async () => {
+    const app = renderApp();
+    app.handedTexts.hand('+351 912 345 678');
+    app.handedTexts.hand('0044 7700 900123');
+    await advance();
+    expect(fieldText()).toBe('');
+    await act(async () => app.locale.resolve(localeAnswer('US')));
+    await advance();
+    expect(pickerText()).toBe('+44(GB)');
+    expect(fieldText()).toBe('7700900123');
+  });
+
+  it('applies the number handed last, whichever load ends first', async () => {
+    const [slow, fast] = [deferred<typeof readHandedNumber>(), deferred<typeof readHandedNumber>()];
+    jest
+      .spyOn(handedNumber, 'loadHandedNumberReader')
+      .mockReturnValueOnce(slow.promise)
+      .mockReturnValueOnce(fast.promise);
+    const app = await detect('US');
+    app.handedTexts.hand('+351 912 345 678');
+    app.handedTexts.hand('0044 7700 900123');
+    await act(async () => fast.resolve(readHandedNumber));
+    await act(async () => slow.resolve(readHandedNumber));
+    await advance();
+    expect(pickerText()).toBe('+44(GB)');
+    expect(fieldText()).toBe('7700900123');
+  });
+
+  it('is applied when detection fails too', async () => {
+    const app = renderApp();
+    app.handedTexts.hand('+351 912 345 678');
+    await act(async () => app.locale.reject(new Error('no service')));
+    await advance();
+    expect(pickerText()).toBe('+351(PT)');
+    expect(fieldText()).toBe('(91) 23456-78');
+  });
+
+  it('leaves the picker working: a later pick changes the code of the next link', async () => {
+    const app = await startWith('US', '+351 912 345 678');
+    await press('country-picker');
+    await press('country-row-PW');
+    expect(pickerText()).toBe('+680(PW)');
+    await sendAndExpect(app, 'whatsapp://send?phone=+680912345678');
+  });
+
+  it('leaves the screen as it is, and says why, when the reader cannot be loaded', async () => {
+    jest.spyOn(handedNumber, 'loadHandedNumberReader').mockRejectedValue(new Error('chunk not reachable'));
+    const app = await startWith('US', '+351 912 345 678');
+    expect(pickerText()).toBe('+1(US)');
+    expect(fieldText()).toBe('');
+    expect(app.logs).toEqual(['The handed number could not be read: Error: chunk not reachable']);
+  });
+});
+
 describe('after the screen is gone', () => {
-  it('releases the focus handle, disposes the ad, and drops late detection and timers', async () => {
+  it('releases the focus handle, the ad and the handed texts, and drops late detection and timers', async () => {
     const focusDisposed = jest.spyOn(FocusNode.prototype, 'dispose');
     const build = jest.spyOn(HomeScreenState.prototype, 'build');
     const app = renderApp();
@@ -298,6 +430,7 @@ describe('after the screen is gone', () => {
     await act(async () => app.locale.resolve(localeAnswer('US')));
     await advance(120_000);
 
+    expect(app.handedTexts.listening).toBe(0);
     expect(focusDisposed).toHaveBeenCalledTimes(1);
     expect(app.ads.registered).toEqual([]);
     expect(app.ads.requests).toBe(requests);

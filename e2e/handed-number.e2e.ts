@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium, openApp, type AppPage } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(() => browser.close());
+
+// Only libphonenumber-js's metadata holds this name.
+const PHONE_LIBRARY_MARK = 'country_calling_codes';
+
+async function sendAndCatch({ page, launched }: AppPage): Promise<string[]> {
+  await page.getByTestId('send-button').click();
+  await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
+  return launched();
+}
+
+describe('an address that hands over a number', () => {
+  for (const { path, locale, shown, field, link } of [
+    {
+      path: '/?phone=%2B351912345678',
+      locale: 'en-US',
+      shown: '+351(PT)',
+      field: '912345678',
+      link: 'whatsapp://send?phone=+351912345678',
+    },
+    {
+      // Written by hand, with the plus sign as it stands.
+      path: '/?phone=+1 684 733 1234',
+      locale: 'pt-PT',
+      shown: '+1(US)',
+      field: '6847331234',
+      link: 'whatsapp://send?phone=+16847331234',
+    },
+    {
+      path: '/?text=Me%20liga%3A%20%2B55%2011%2098765-4321%20obrigado',
+      locale: 'pt-BR',
+      shown: '+55(BR)',
+      field: '(11) 98765-4321',
+      link: 'whatsapp://send?phone=+55(11)%2098765-4321',
+    },
+    {
+      // What the installed app's share target sends: its fields form-encoded, spaces as "+".
+      path: '/?title=Ana&text=call+(415)+555-2671+today&url=https%3A%2F%2Fexample.test%2F',
+      locale: 'en-US',
+      shown: '+1(US)',
+      field: '4155552671',
+      link: 'whatsapp://send?phone=+14155552671',
+    },
+    {
+      path: '/?text=0044%207700%20900123%26text%3D%23x',
+      locale: 'en-US',
+      shown: '+44(GB)',
+      field: '7700900123',
+      link: 'whatsapp://send?phone=+447700900123',
+    },
+  ]) {
+    it(`${path} under ${locale} shows ${shown} and ${field}, and send launches ${link}`, async () => {
+      const app = await openApp(browser, { locale, path });
+      const picker = app.page.getByTestId('country-picker');
+      await picker.getByText(shown).waitFor();
+      await app.page.waitForFunction(
+        (expected) => document.querySelector<HTMLInputElement>('[data-testid="number-field"]')?.value === expected,
+        field,
+      );
+      assert.deepEqual(await app.launched(), [], 'nothing is sent before the press');
+      assert.deepEqual(await sendAndCatch(app), [link]);
+      await app.context.close();
+    });
+  }
+});
+
+describe("the phone number library's chunk", () => {
+  it('is not fetched by a plain start, nor by a handed text without digits', async () => {
+    for (const path of ['/', '/?text=hello']) {
+      const app = await openApp(browser, { locale: 'en-US', path });
+      await app.page.getByTestId('country-picker').getByText('+1(US)').waitFor();
+      await app.page.getByTestId('number-field').click();
+      await app.page.keyboard.type('4155552671');
+      assert.deepEqual(await sendAndCatch(app), ['whatsapp://send?phone=+14155552671']);
+      const scripts = await app.scripts();
+      assert.ok(scripts.length > 0);
+      assert.ok(!scripts.some((script) => script.includes(PHONE_LIBRARY_MARK)), `${path} fetched the library`);
+      await app.context.close();
+    }
+  });
+
+  it('is fetched once a number is handed over', async () => {
+    const app = await openApp(browser, { locale: 'en-US', path: '/?phone=%2B351912345678' });
+    await app.page.getByTestId('country-picker').getByText('+351(PT)').waitFor();
+    assert.ok((await app.scripts()).some((script) => script.includes(PHONE_LIBRARY_MARK)));
+    await app.context.close();
+  });
+});

@@ -1,0 +1,83 @@
+import { Linking } from 'react-native';
+
+import { mockShareIntents } from '../../jest/share-intent-mock';
+
+import { createHandedTextSource } from './handed-text';
+import { HANDED_TEXT_LIMIT } from './handed-text-port';
+
+type UrlListener = (event: { url: string }) => void;
+
+const initialUrl = jest.mocked(Linking.getInitialURL);
+const addUrlListener = jest.mocked(Linking.addEventListener);
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Starts listening, as the screen does, and returns what it heard and a way to send link events. */
+async function listen() {
+  const heard: string[] = [];
+  const stop = createHandedTextSource().listen((text) => heard.push(text));
+  await flush();
+  const [, urlListener] = addUrlListener.mock.calls.at(-1) as unknown as [string, UrlListener];
+  return { heard, stop, openLink: (url: string) => urlListener({ url }) };
+}
+
+beforeEach(() => {
+  mockShareIntents.reset();
+  initialUrl.mockReset().mockResolvedValue(null);
+  addUrlListener.mockClear();
+});
+
+describe("Android's handed-text source", () => {
+  it.each<[string, () => void, string[]]>([
+    ['a tel: link', () => initialUrl.mockResolvedValue('tel:+351912345678'), ['tel:+351912345678']],
+    [
+      'a shared text with its title',
+      () => mockShareIntents.startWith({ text: 'Me liga: +55 11 98765-4321', type: 'text', meta: { title: 'Ana' } }),
+      ['Me liga: +55 11 98765-4321\nAna'],
+    ],
+    ['a plain start', () => undefined, []],
+    // A development build is opened through its dev client's own link.
+    ['a link that is not tel:', () => initialUrl.mockResolvedValue('exp+korvane://expo-development-client'), []],
+  ])('a cold start by %s hands over %p', async (_, start, expected) => {
+    start();
+    const { heard } = await listen();
+    expect(heard).toEqual(expected);
+  });
+
+  it('hands over each tel: link and text share that reaches the running app, in order, and nothing else', async () => {
+    const { heard, openLink } = await listen();
+    openLink('TEL:%2B1-415-555-2671');
+    mockShareIntents.share({ text: 'call (415) 555-2671', type: 'text', meta: { title: null } });
+    openLink('https://example.test/');
+    mockShareIntents.share({ files: [{ path: 'file:///a.png' }], type: 'file' });
+    expect(heard).toEqual(['TEL:%2B1-415-555-2671', 'call (415) 555-2671']);
+  });
+
+  it('bounds a shared megabyte to its first kilobytes before handing it over', async () => {
+    const { heard } = await listen();
+    mockShareIntents.share({ text: `+351 912 345 678 ${'x'.repeat(1 << 20)}`, type: 'text', meta: { title: 'T' } });
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).toHaveLength(HANDED_TEXT_LIMIT);
+    expect(heard[0]!.startsWith('+351 912 345 678 x')).toBe(true);
+  });
+
+  it('stops listening to both the links and the shares when told to', async () => {
+    const { heard, stop, openLink } = await listen();
+    stop();
+    const removeLinks = addUrlListener.mock.results.at(-1)?.value as { remove: jest.Mock };
+    openLink('tel:+351912345678');
+    mockShareIntents.share({ text: '+351 912 345 678', type: 'text' });
+    expect(removeLinks.remove).toHaveBeenCalledTimes(1);
+    expect(mockShareIntents.listening).toBe(0);
+    expect(heard).toEqual([]);
+  });
+
+  it('hands over nothing from a cold start that answers after listening stopped', async () => {
+    let answer!: (url: string) => void;
+    initialUrl.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const heard: string[] = [];
+    createHandedTextSource().listen((text) => heard.push(text))();
+    answer('tel:+351912345678');
+    await flush();
+    expect(heard).toEqual([]);
+  });
+});
