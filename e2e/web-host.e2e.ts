@@ -102,7 +102,9 @@ describe('the web export as a site', () => {
       assert.deepEqual(errors, []);
       const manifest = JSON.parse(data!);
       assert.equal(new URL(manifest.start_url, url).href, APP_URL());
-      assert.equal(manifest.lang, await page.evaluate(() => document.documentElement.lang));
+      // The manifest's texts are English; the page's language follows the text set on screen.
+      assert.equal(manifest.lang, 'en-US');
+      assert.match(await page.evaluate(() => document.documentElement.lang), /^(pt-BR|en)/);
       assert.equal(manifest.theme_color, await page.locator('meta[name="theme-color"]').getAttribute('content'));
       // The theme colour is the app bar's as drawn: its translucent green over the white page.
       const bar = await page.getByTestId('app-bar').screenshot();

@@ -1,23 +1,25 @@
 import type { ReactElement } from 'react';
-import { Image } from 'react-native';
 
 import { GLYPH_SIZES } from './glyph-sizes';
-import { glyphSvg, type GlyphName } from './glyphs';
+import { GLYPHS, type GlyphName } from './glyphs';
 
-const sources = new Map<GlyphName, { uri: string }>();
-
-function sourceOf(name: GlyphName): { uri: string } {
-  let source = sources.get(name);
-  if (!source) {
-    // Inline SVG: nothing to fetch, and it stays sharp at any pixel ratio.
-    source = { uri: `data:image/svg+xml;utf8,${encodeURIComponent(glyphSvg(name, '#FFFFFF'))}` };
-    sources.set(name, source);
-  }
-  return source;
-}
-
-/** One of the buttons' white icons; decoration only, so assistive technology skips it. */
+/**
+ * One of the buttons' white icons, as inline SVG: drawn in the same frame as its button, with nothing
+ * to fetch or decode, and sharp at any pixel ratio. Decoration only, so assistive technology skips it.
+ */
 export function Icon({ name }: { name: GlyphName }): ReactElement {
   const size = GLYPH_SIZES[name];
-  return <Image source={sourceOf(name)} style={{ width: size, height: size }} aria-hidden accessible={false} />;
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="#FFFFFF"
+      aria-hidden="true"
+      focusable="false"
+      data-glyph={name}
+      // Our own constant shapes, never outside input.
+      dangerouslySetInnerHTML={{ __html: GLYPHS[name] }}
+    />
+  );
 }
