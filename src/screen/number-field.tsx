@@ -11,6 +11,7 @@ import {
 
 import { FocusScopeContext, type FocusNode } from '../toolkit/focus';
 import type { TextEditingController } from '../toolkit/text-editing-controller';
+import { followSelection, selectionToShow } from '../toolkit/text-input-sync';
 
 import { colors } from './colors';
 import { inferProposedValue } from './edit-inference';
@@ -42,7 +43,7 @@ export function NumberField({
   error,
   fontFamily,
 }: NumberFieldProps): ReactNode {
-  const value = useSyncExternalStore(controller.subscribe, () => controller.value);
+  const shown = useSyncExternalStore(controller.subscribe, () => controller.shown);
   const scope = useContext(FocusScopeContext);
   const inputRef = useRef<TextInput>(null);
   const font = fontFamily === undefined ? null : { fontFamily };
@@ -50,6 +51,8 @@ export function NumberField({
   useEffect(() => {
     focusNode?.attach({ focus: () => inputRef.current?.focus() }, scope);
   }, [focusNode, scope]);
+
+  useEffect(() => followSelection(inputRef.current, (selection) => controller.trackSelection(selection)), [controller]);
 
   const onChangeText = (text: string) => {
     const before = controller.value;
@@ -71,8 +74,8 @@ export function NumberField({
         ref={inputRef}
         testID="number-field"
         accessibilityLabel={label}
-        value={value.text}
-        selection={value.selection}
+        value={shown.text}
+        selection={selectionToShow(controller)}
         onChangeText={onChangeText}
         onSelectionChange={onSelectionChange}
         onFocus={() => focusNode?.reportFocus(true)}
