@@ -5,6 +5,7 @@ import { CountryPicker } from '../country/country-picker';
 import { sortedCountryRows, type CountryRow } from '../country/country-table';
 
 import { colors } from './colors';
+import type { TextSet } from './texts';
 
 const NEUTRAL_PROMPT = '+ ?';
 
@@ -15,9 +16,17 @@ export interface DiallingCodeSlotProps {
   readonly initialCountry: string;
   readonly renderRow: (row: CountryRow) => ReactElement;
   readonly onPick: (row: CountryRow) => void;
+  /** The texts in force: the language of the country names and the picker's accessible names. */
+  readonly texts: TextSet;
 }
 
-export function DiallingCodeSlot({ detecting, initialCountry, renderRow, onPick }: DiallingCodeSlotProps): ReactNode {
+export function DiallingCodeSlot({
+  detecting,
+  initialCountry,
+  renderRow,
+  onPick,
+  texts,
+}: DiallingCodeSlotProps): ReactNode {
   return (
     <View testID="dialling-code-slot" style={{ alignSelf: 'center', minHeight: 48, justifyContent: 'center' }}>
       {detecting ? (
@@ -32,6 +41,9 @@ export function DiallingCodeSlot({ detecting, initialCountry, renderRow, onPick 
           rowHeight={48}
           arrowSize={24}
           prompt={NEUTRAL_PROMPT}
+          nameLanguage={texts.languageTag}
+          promptLabel={texts.chooseCountryText}
+          menuLabel={texts.countryMenuLabel}
         />
       )}
     </View>

@@ -119,6 +119,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
         initialCountry={this.countryIso}
         renderRow={this.buildCountryRow}
         onPick={this.onCountryPicked}
+        texts={this.texts}
       />
     );
   }

@@ -257,6 +257,19 @@ describe('send', () => {
   });
 });
 
+describe('the country picker for the screen reader (Android)', () => {
+  it.each([
+    ['US', 'United States, +1', 'Countries'],
+    ['BR', 'Brasil, +55', 'Países'],
+  ])('in region %s names the country button and its row %p, and the menu %p', async (region, name, menu) => {
+    await detect(region);
+    expect(screen.getByTestId('country-picker')).toHaveAccessibleName(name);
+    await press('country-picker');
+    expect(screen.getByRole('menuitem', { name, selected: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('country-menu')).toHaveProp('aria-label', menu);
+  });
+});
+
 describe('after the screen is gone', () => {
   it('releases the focus handle, disposes the ad, and drops late detection and timers', async () => {
     const focusDisposed = jest.spyOn(FocusNode.prototype, 'dispose');

@@ -10,6 +10,14 @@ export interface EdgeInsets {
   readonly left: number;
 }
 
+/** A view's box in window coordinates. */
+export interface WindowBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** The window as the screen sees it, in logical units. */
 export interface WindowMetrics {
   readonly width: number;

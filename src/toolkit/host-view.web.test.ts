@@ -1,0 +1,21 @@
+import { focusView, measureNow, viewportBoxNow } from './host-view';
+
+describe('host views on the web', () => {
+  it('focuses an element without scrolling it into view', () => {
+    const element = document.createElement('div');
+    const focus = jest.spyOn(element, 'focus');
+    focusView(element);
+    focusView(null);
+    expect(focus).toHaveBeenCalledWith({ preventScroll: true });
+  });
+
+  it('reads an element’s box at once', () => {
+    const element = document.createElement('div');
+    jest
+      .spyOn(element, 'getBoundingClientRect')
+      .mockReturnValue({ left: 25, top: 217, width: 122, height: 48 } as DOMRect);
+    expect(measureNow(element)).toEqual({ x: 25, y: 217, width: 122, height: 48 });
+    expect(measureNow(null)).toBeNull();
+    expect(viewportBoxNow()).toEqual({ x: 0, y: 0, width: expect.any(Number), height: expect.any(Number) });
+  });
+});
