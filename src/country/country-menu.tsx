@@ -117,6 +117,9 @@ export function CountryMenu({
     };
   }
   const offset = clamp(scrollTop, 0, Math.max(0, listHeight - menuHeight));
+  // Android scrolls the list whenever contentOffset changes, which would fight a fling with the
+  // offsets it reported a moment before: it gets the opening one, and every later move is a scrollTo.
+  const [openingOffset] = useState(() => ({ x: 0, y: offset }));
 
   // Measured, on the web before the first paint; Android answers measureInWindow later.
   const placeOverlay = (box: WindowBox) => setOverlay((seen) => (seen && sameBox(seen, box) ? seen : box));
@@ -136,6 +139,17 @@ export function CountryMenu({
     // when the offset is final and Android's screen reader can see the row.
     if (placed) focusPending.current = false;
   }, [focusIndex, offset, placed]);
+
+  // Once the first frame with the rows in view is out, a screenful more on either side, so that
+  // scrolling finds rows drawn.
+  const [spareScreens, setSpareScreens] = useState(false);
+  useEffect(() => {
+    if (!placed || spareScreens) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setSpareScreens(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [placed, spareScreens]);
 
   const moveFocus = (index: number) => {
     const top = index * rowHeight;
@@ -168,17 +182,6 @@ export function CountryMenu({
     setScrollTop(event.nativeEvent.contentOffset.y);
   };
 
-  // Once the first frame with the rows in view is out, a screenful more on either side, so that
-  // scrolling finds rows drawn.
-  const [spareScreens, setSpareScreens] = useState(false);
-  useEffect(() => {
-    if (!placed || spareScreens) return undefined;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setSpareScreens(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [placed, spareScreens]);
-
   // The rows in view, and always the focused one, so that focus never falls to the page when the
   // list scrolls away from it. While the menu is hidden, the same guessed from the window's height:
   // mostly the same rows, which the placed menu then keeps.
@@ -207,7 +210,7 @@ export function CountryMenu({
           {...keyHandlers}
           style={[styles.menu, { height: menuHeight }, placement]}
         >
-          <ScrollView ref={scrollRef} contentOffset={{ x: 0, y: offset }} onScroll={onScroll} scrollEventThrottle={16}>
+          <ScrollView ref={scrollRef} contentOffset={openingOffset} onScroll={onScroll} scrollEventThrottle={16}>
             <View style={{ height: listHeight }}>
               {drawn.map((index) => {
                 const row = rows[index]!;

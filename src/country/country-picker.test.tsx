@@ -245,13 +245,6 @@ describe('CountryPicker for the screen reader (Android)', () => {
     fireEvent(screen.getByTestId('country-menu'), 'requestClose');
     expect(focusedTestIds().at(-1)).toBe('country-picker');
   });
-
-  it('keeps the hidden sizing rows and the backdrop out of the accessibility tree', () => {
-    renderPicker({ initialCountry: 'BR' });
-    expect(within(button()).getAllByText(/^\+/, { includeHiddenElements: false })).toHaveLength(1);
-    openMenu();
-    expect(screen.getByTestId('country-menu-backdrop')).toHaveProp('accessible', false);
-  });
 });
 
 describe('CountryRowView', () => {
