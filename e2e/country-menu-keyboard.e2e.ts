@@ -119,7 +119,7 @@ describe('the country menu with the keyboard alone', () => {
       await page.keyboard.press('Tab');
       assert.equal((await focused(page)).id, 'number-field');
       await page.keyboard.type('11987654321');
-      await page.getByTestId('send-button').click();
+      await page.keyboard.press('Enter');
       await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
       assert.deepEqual(await launched(), ['whatsapp://send?phone=+591(11)%2098765-4321']);
       await context.close();

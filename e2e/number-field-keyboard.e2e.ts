@@ -55,3 +55,54 @@ describe('the cursor stays where the keyboard put it', () => {
     await context.close();
   });
 });
+
+describe('Enter in the number field', () => {
+  it('sends, as the send button does, and leaves the focus in the field', async () => {
+    const { page, context, launched } = await openBrazilian();
+    await page.getByTestId('number-field').click();
+    await page.keyboard.press('Enter');
+    await page.getByText('Informe um Número').waitFor();
+    assert.equal((await field(page)).focused, true);
+    assert.deepEqual(await launched(), []);
+
+    await page.keyboard.type('11987654321');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
+    assert.deepEqual(await launched(), ['whatsapp://send?phone=+55(11)%2098765-4321']);
+    assert.deepEqual(await field(page), { text: '(11) 98765-4321', cursor: 15, focused: true });
+    await context.close();
+  });
+});
+
+describe('the number field’s focus ring', () => {
+  // The browser's own ring for a focused input keeps the zero width that the field's style gives it.
+  const outline = (page: Page) =>
+    page.evaluate(() => {
+      const style = getComputedStyle(document.querySelector('[data-testid="number-field"]')!);
+      return style.outlineWidth === '0px' ? 'none' : `${style.outlineStyle} ${style.outlineWidth}`;
+    });
+
+  it('shows for keyboard focus only', async () => {
+    const { page, context } = await openBrazilian();
+    assert.equal(await outline(page), 'none', 'unfocused');
+    await page.getByTestId('number-field').click();
+    assert.equal(await outline(page), 'none', 'focused by a click');
+    await page.getByTestId('keyboard-button').click();
+    assert.equal((await field(page)).focused, true);
+    assert.equal(await outline(page), 'none', 'focused by a click on the keyboard button');
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    assert.equal((await field(page)).focused, true);
+    assert.equal(await outline(page), 'solid 2px', 'focused by Tab');
+    await page.keyboard.type('11');
+    assert.equal(await outline(page), 'solid 2px', 'while typing');
+
+    // The keyboard button pressed with the keyboard is keyboard focus too.
+    await page.getByTestId('keyboard-button').focus();
+    await page.keyboard.press('Enter');
+    assert.equal((await field(page)).focused, true);
+    assert.equal(await outline(page), 'solid 2px', 'focused by Enter on the keyboard button');
+    await context.close();
+  });
+});

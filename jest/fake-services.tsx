@@ -39,6 +39,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
   const logs: string[] = [];
   const launched: string[] = [];
   const splashCalls: string[] = [];
+  const pageLanguages: string[] = [];
   const ads = new ViewableFakeAdSdk();
   const services: Services = {
     locale: { query: jest.fn(() => locale.promise) },
@@ -55,8 +56,9 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     ads,
     fonts: { loadHeebo: () => new Promise<void>(() => undefined) },
     log: (line) => logs.push(line),
+    pageLanguage: { set: (tag: string) => void pageLanguages.push(tag) },
     settings: { adUnitId: TEST_NATIVE_AD_UNIT_IDS.android },
     ...overrides,
   };
-  return { services, locale, logs, launched, splashCalls, ads };
+  return { services, locale, logs, launched, splashCalls, pageLanguages, ads };
 }

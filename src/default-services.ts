@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { createAdSdk } from './ads/ad-sdk';
+import { documentLanguage } from './platform/document-language';
 import { bundledFonts } from './platform/fonts';
 import { systemLauncher } from './platform/launcher';
 import { deviceLocale } from './platform/locale';
@@ -22,6 +23,7 @@ export function defaultServices(): Services {
     ads: createAdSdk(consoleLog),
     fonts: bundledFonts,
     log: consoleLog,
+    pageLanguage: documentLanguage,
     settings: { adUnitId },
   };
 }

@@ -5,6 +5,7 @@ import type { FontLoader } from './fonts';
 import type { LinkLauncher } from './launcher';
 import type { LocaleService } from './locale';
 import type { Log } from './log';
+import type { PageLanguage } from './page-language';
 import type { Splash } from './splash';
 
 /** Every platform service the app reaches, handed in at the root (fakes in tests). */
@@ -15,6 +16,8 @@ export interface Services {
   readonly ads: AdSdk;
   readonly fonts: FontLoader;
   readonly log: Log;
+  /** The language the screen's texts are in, for assistive technology. */
+  readonly pageLanguage: PageLanguage;
   /** Build-time settings. */
   readonly settings: { readonly adUnitId: string };
 }

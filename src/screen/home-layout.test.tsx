@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { advance, renderApp, setWindow } from '../../jest/render-app';
@@ -55,5 +56,29 @@ describe('the rendered screen', () => {
     await advance();
     expect(style('ad-view-frame')).toMatchObject({ width: 270, height: 400 });
     expect(style('ad-box')).toMatchObject({ padding: 15 });
+  });
+});
+
+describe('for the screen reader (Android)', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('names the buttons by their labels alone, with the icons out of the tree', async () => {
+    renderApp();
+    await advance();
+    expect(screen.getByTestId('keyboard-button')).toHaveAccessibleName('Abrir Teclado');
+    expect(screen.getByTestId('send-button')).toHaveAccessibleName('Enviar');
+    const icons = screen.UNSAFE_getAllByType(MaterialIcons);
+    expect(icons.map((icon) => icon.props.name)).toEqual(['keyboard-alt', 'send']);
+    for (const icon of icons) expect(isHiddenFromAccessibility(icon)).toBe(true);
+    expect(isHiddenFromAccessibility(within(screen.getByTestId('keyboard-button')).getByText('Abrir Teclado'))).toBe(
+      false,
+    );
+  });
+
+  it('makes the title the heading of the screen', async () => {
+    renderApp();
+    await advance();
+    expect(screen.getByRole('heading', { name: 'Korvane' })).toHaveProp('aria-level', 1);
   });
 });

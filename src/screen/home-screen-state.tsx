@@ -52,6 +52,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
   override initState(): void {
     void this.detectRegion();
     this.numberFocus = new FocusNode();
+    this.services.pageLanguage.set(this.texts.languageTag);
   }
 
   override didChangeDependencies(): void {
@@ -80,6 +81,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
             hint={this.texts.hintText}
             error={this.numberError}
             fontFamily={this.widget.heeboReady ? HEEBO : undefined}
+            onSubmit={this.onSendPressed}
           />
         }
         ad={this.adLifecycle.currentAd}
@@ -108,6 +110,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
       this.texts = ENGLISH;
       this.keyboardLabel = ENGLISH.keyboardLabel;
       this.maskFormatter = maskFormatterFor(ENGLISH);
+      this.services.pageLanguage.set(ENGLISH.languageTag);
     }
     this.regionDetected = true;
   }

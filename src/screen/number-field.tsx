@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { FocusScopeContext, type FocusNode } from '../toolkit/focus';
+import { focusComesFromKeyboard } from '../toolkit/host-view';
 import type { TextEditingController } from '../toolkit/text-editing-controller';
 import { followSelection, selectionToShow } from '../toolkit/text-input-sync';
 
@@ -27,6 +28,8 @@ export interface NumberFieldProps {
   error: string | null;
   /** The family of the label and the typed text; the default font while undefined. */
   fontFamily: string | undefined;
+  /** The keyboard's Enter or action key: what the send button does. */
+  onSubmit: () => void;
 }
 
 /**
@@ -42,10 +45,13 @@ export function NumberField({
   hint,
   error,
   fontFamily,
+  onSubmit,
 }: NumberFieldProps): ReactNode {
   const shown = useSyncExternalStore(controller.subscribe, () => controller.shown);
   const scope = useContext(FocusScopeContext);
   const inputRef = useRef<TextInput>(null);
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
+  const errorId = `number-field-error-${useId()}`;
   const font = fontFamily === undefined ? null : { fontFamily };
 
   useEffect(() => {
@@ -65,6 +71,7 @@ export function NumberField({
     controller.trackSelection({ start, end });
   };
 
+  const invalid = error !== null;
   return (
     <View>
       <Text testID="number-field-label" style={[styles.label, font]}>
@@ -74,23 +81,41 @@ export function NumberField({
         ref={inputRef}
         testID="number-field"
         accessibilityLabel={label}
+        // The page marks the field and points at its error line; Android reads the line as the field's hint.
+        aria-invalid={invalid}
+        aria-describedby={invalid ? errorId : undefined}
+        accessibilityHint={error ?? undefined}
         value={shown.text}
         selection={selectionToShow(controller)}
         onChangeText={onChangeText}
         onSelectionChange={onSelectionChange}
-        onFocus={() => focusNode?.reportFocus(true)}
-        onBlur={() => focusNode?.reportFocus(false)}
+        onSubmitEditing={onSubmit}
+        returnKeyType="send"
+        // Enter sends and leaves the cursor where it is: on the web blurOnSubmit, on Android submitBehavior.
+        blurOnSubmit={false}
+        submitBehavior="submit"
+        onFocus={() => {
+          setKeyboardFocus(focusComesFromKeyboard());
+          focusNode?.reportFocus(true);
+        }}
+        onBlur={() => {
+          setKeyboardFocus(false);
+          focusNode?.reportFocus(false);
+        }}
         placeholder={hint}
         placeholderTextColor={colors.hint}
         numberOfLines={1}
         underlineColorAndroid="transparent"
-        style={[styles.input, font]}
+        style={[styles.input, keyboardFocus && styles.focusRing, font]}
       />
-      {error !== null ? (
-        <Text testID="number-field-error" style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
+      {/* Always there, so that a screen reader announces the line when it appears in it (aria-live on the web). */}
+      <View testID="number-field-error-region" accessibilityLiveRegion="polite">
+        {invalid ? (
+          <Text testID="number-field-error" nativeID={errorId} style={styles.error}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -105,5 +130,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },
+  // Drawn outside the field's box, so that nothing moves when it shows.
+  focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: colors.focusRing, outlineOffset: 2 },
   error: { fontSize: 12, color: colors.error, marginTop: 4 },
 });

@@ -16,3 +16,8 @@ export function measureNow(_view: unknown): WindowBox | null {
 export function viewportBoxNow(): WindowBox | null {
   return null;
 }
+
+/** The focus ring is the web's; a focused Android input shows its cursor. */
+export function focusComesFromKeyboard(): boolean {
+  return false;
+}

@@ -19,3 +19,27 @@ export function viewportBoxNow(): WindowBox | null {
   const { clientWidth, clientHeight } = document.documentElement;
   return { x: 0, y: 0, width: clientWidth, height: clientHeight };
 }
+
+let lastInputWasKeyboard = false;
+if (typeof document !== 'undefined') {
+  // Capture phase, so the flag is set before any handler moves focus in answer to the same input.
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!event.metaKey && !event.ctrlKey && !event.altKey) lastInputWasKeyboard = true;
+    },
+    true,
+  );
+  for (const type of ['pointerdown', 'mousedown', 'touchstart']) {
+    document.addEventListener(type, () => (lastInputWasKeyboard = false), true);
+  }
+}
+
+/**
+ * Whether the focus that arrives now comes from the keyboard: Tab, or a key that pressed a control
+ * which moved it. A browser's :focus-visible matches every focused text input, clicked ones too,
+ * so a ring meant for keyboard users asks this instead.
+ */
+export function focusComesFromKeyboard(): boolean {
+  return lastInputWasKeyboard;
+}
