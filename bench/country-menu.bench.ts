@@ -1,49 +1,105 @@
-// Tap on the country picker to its menu rows drawn, against a plain list of 255 options.
+// Press on the country picker to the first frame that shows its menu, the rows drawn in that
+// frame, and the press to the first frame with eight rows drawn, with the selected row near the
+// start and at the end of the list, against a plain list of 255 options.
 import type { Page } from 'playwright-core';
 
 import { launchChromium, median, serveAppAndBaseline } from './browser-bench';
 
 const RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 15);
 
-/** From the tap on the trigger to the first row drawn; the same round trips for both pages. */
-async function tapToRows(page: Page, trigger: string, rows: string): Promise<number> {
-  const start = performance.now();
-  await page.click(trigger);
-  await page.locator(rows).first().waitFor({ state: 'visible' });
-  const elapsed = performance.now() - start;
-  await page.keyboard.press('Escape');
-  await page.locator(rows).first().waitFor({ state: 'hidden' });
-  return elapsed;
+/** Rows a menu needs drawn to count as drawn. */
+const ENOUGH_ROWS = 8;
+
+interface Opening {
+  /** From the pointer going down on the trigger to the first frame in which the menu is visible. */
+  ms: number;
+  /** Rows wholly inside the menu's box in that frame. */
+  rows: number;
+  /** From the pointer going down to the first frame with ENOUGH_ROWS rows inside the menu's box. */
+  msToRows: number;
 }
+
+/**
+ * Arms a frame-by-frame watch on the pointer going down, then clicks. A string, because the test
+ * runner's compiler wraps named functions in a helper that the page does not have.
+ */
+async function open(page: Page, trigger: string, menu: string, row: string): Promise<Opening> {
+  await page.evaluate(`(() => {
+    window.__opening = new Promise((resolve) => {
+      document.querySelector(${JSON.stringify(trigger)}).addEventListener('pointerdown', () => {
+        const start = performance.now();
+        const shown = (element) => {
+          for (let node = element; node; node = node.parentElement) {
+            const style = getComputedStyle(node);
+            if (style.opacity === '0' || style.display === 'none') return false;
+          }
+          return element !== null;
+        };
+        let first = null;
+        const frame = () => {
+          const box = document.querySelector(${JSON.stringify(menu)});
+          if (!shown(box)) return requestAnimationFrame(frame);
+          const edges = box.getBoundingClientRect();
+          const rows = [...box.querySelectorAll(${JSON.stringify(row)})].filter((element) => {
+            const { top, bottom } = element.getBoundingClientRect();
+            return top >= edges.top - 0.5 && bottom <= edges.bottom + 0.5;
+          }).length;
+          const now = performance.now() - start;
+          first ??= { ms: now, rows };
+          if (rows >= ${ENOUGH_ROWS} || now > 3000) resolve({ ...first, msToRows: now });
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }, { once: true });
+    });
+  })()`);
+  await page.click(trigger);
+  return page.evaluate<Opening>('window.__opening');
+}
+
+async function openings(page: Page, trigger: string, menu: string, row: string): Promise<Opening[]> {
+  const seen: Opening[] = [];
+  for (let run = 0; run <= RUNS; run++) {
+    const opening = await open(page, trigger, menu, row);
+    if (run > 0) seen.push(opening); // the first opening also loads the flags
+    await page.keyboard.press('Escape');
+    await page.locator(menu).waitFor({ state: 'hidden' });
+  }
+  return seen;
+}
+
+const summary = (seen: Opening[]) =>
+  `shown ${median(seen.map((opening) => opening.ms)).toFixed(1)} ms with ` +
+  `${Math.min(...seen.map((opening) => opening.rows))} rows at least; ` +
+  `${ENOUGH_ROWS} rows ${median(seen.map((opening) => opening.msToRows)).toFixed(1)} ms`;
 
 async function run() {
   const server = await serveAppAndBaseline();
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ locale: 'pt-BR', viewport: { width: 412, height: 800 } });
-    await page.goto(server.url);
-    await page.getByTestId('country-picker').waitFor();
-    const app: number[] = [];
-    for (let run = 0; run <= RUNS; run++) {
-      const elapsed = await tapToRows(
+    console.log(
+      `country menu, medians of ${RUNS} openings from the press; rows drawn in the first frame that shows it`,
+    );
+    for (const [locale, selected] of [
+      ['pt-BR', 'BR, row 32 of 255'],
+      ['en-ZW', 'ZW, the last row'],
+    ]) {
+      const page = await browser.newPage({ locale, viewport: { width: 412, height: 800 } });
+      await page.goto(server.url);
+      await page.getByTestId('country-picker').waitFor();
+      const seen = await openings(
         page,
         '[data-testid="country-picker"]',
-        '[data-testid="country-menu"] [data-testid^="country-row-"]',
+        '[data-testid="country-menu"]',
+        '[data-testid^="country-row-"]',
       );
-      if (run > 0) app.push(elapsed); // the first opening also loads the flags
+      console.log(`${`app picker, ${selected}`.padEnd(36)}${summary(seen)}`);
+      await page.close();
     }
+    const page = await browser.newPage({ viewport: { width: 412, height: 800 } });
     await page.goto(new URL('bench/country-menu.html', server.url).href);
-    const baseline: number[] = [];
-    for (let run = 0; run <= RUNS; run++) {
-      const elapsed = await tapToRows(page, '#open', '#menu[data-open] option');
-      if (run > 0) baseline.push(elapsed);
-    }
-    const appMedian = median(app);
-    const baselineMedian = median(baseline);
-    console.log(`country menu, tap to rows drawn, medians of ${RUNS} openings`);
-    console.log(`app picker (255 rows, virtualised)  ${appMedian.toFixed(1)} ms`);
-    console.log(`plain list of 255 options           ${baselineMedian.toFixed(1)} ms`);
-    console.log(`ratio                               ${(appMedian / baselineMedian).toFixed(2)}x`);
+    const baseline = await openings(page, '#open', '#menu[data-open]', 'option');
+    console.log(`${'plain list of 255 options'.padEnd(36)}${summary(baseline)}`);
   } finally {
     await browser.close();
     await server.close();

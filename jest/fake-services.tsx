@@ -58,6 +58,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
   const logs: string[] = [];
   const launched: string[] = [];
   const splashCalls: string[] = [];
+  const pageLanguages: string[] = [];
   const ads = new ViewableFakeAdSdk();
   const handedTexts = new FakeHandedTexts();
   const services: Services = {
@@ -77,8 +78,9 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     handedText: handedTexts,
     log: (line) => logs.push(line),
     pageShell: { takeEarlyInput: () => null },
+    pageLanguage: { set: (tag: string) => void pageLanguages.push(tag) },
     settings: { adUnitId: TEST_NATIVE_AD_UNIT_IDS.android },
     ...overrides,
   };
-  return { services, locale, logs, launched, splashCalls, ads, handedTexts };
+  return { services, locale, logs, launched, splashCalls, pageLanguages, ads, handedTexts };
 }

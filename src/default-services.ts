@@ -1,6 +1,7 @@
 import { createAdSdk } from './ads/ad-sdk';
 import { buildSettings } from './build-settings';
 import { deviceLocale } from './platform/device-locale';
+import { documentLanguage } from './platform/document-language';
 import { bundledFonts } from './platform/fonts';
 import { createHandedTextSource } from './platform/handed-text';
 import { systemLauncher } from './platform/launcher';
@@ -20,6 +21,7 @@ export function defaultServices(): Services {
     handedText: createHandedTextSource(),
     log: consoleLog,
     pageShell,
+    pageLanguage: documentLanguage,
     settings: buildSettings(),
   };
 }

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList, Image, View } from 'react-native';
+import { AccessibilityInfo, Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { withoutDisplayNames } from '../../jest/intl';
 
 import { CountryPicker, CountryRowView, type CountryPickerProps } from './country-picker';
 import { findCountryRow, sortedCountryRows, type CountryRow } from './country-table';
@@ -26,6 +28,19 @@ function renderPicker(props: Partial<CountryPickerProps> = {}) {
   );
   const view = render(element(props.initialCountry ?? 'BR'));
   return { onPick, rerenderWith: (initialCountry: string) => view.rerender(element(initialCountry)) };
+}
+
+type Rect = [x: number, y: number, width: number, height: number];
+
+// The host mock never answers a measurement; answer it for the button and the modal overlay.
+function measureAs(rects: Record<string, Rect>) {
+  jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (
+    this: View,
+    callback: (...rect: Rect) => void,
+  ) {
+    const rect = rects[(this.props as { testID?: string }).testID ?? ''];
+    if (rect) callback(...rect);
+  });
 }
 
 const button = () => screen.getByTestId('country-picker');
@@ -72,9 +87,11 @@ describe('CountryPicker', () => {
     expect(shownCodes()).toContain('ZW');
     expect(shownCodes()).not.toContain('AD');
 
-    const list = screen.UNSAFE_getByType(FlatList);
-    expect(list.props.initialScrollIndex).toBe(254);
-    expect(list.props.getItemLayout(rows, 254)).toEqual({ length: 40, offset: 254 * 40, index: 254 });
+    const offset = screen.UNSAFE_getByType(ScrollView).props.contentOffset.y;
+    const { height } = StyleSheet.flatten(screen.getByTestId('country-menu').props.style);
+    expect(offset).toBeLessThanOrEqual(254 * 40);
+    expect(offset + height).toBe(255 * 40);
+    expect(screen.getByTestId('country-row-ZW')).toHaveStyle({ top: 254 * 40, height: 40 });
   });
 
   it('closes on a pick, shows the picked row, reports it and marks it in the menu', () => {
@@ -126,19 +143,6 @@ describe('CountryPicker', () => {
 });
 
 describe('CountryPicker menu placement', () => {
-  type Rect = [x: number, y: number, width: number, height: number];
-
-  // The host mock never answers a measurement; answer it for the button and the modal overlay.
-  function measureAs(rects: Record<string, Rect>) {
-    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (
-      this: View,
-      callback: (...rect: Rect) => void,
-    ) {
-      const rect = rects[(this.props as { testID?: string }).testID ?? ''];
-      if (rect) callback(...rect);
-    });
-  }
-
   afterEach(() => jest.restoreAllMocks());
 
   it.each<[string, Rect, Rect, { top: number; left: number; height: number }]>([
@@ -167,6 +171,79 @@ describe('CountryPicker menu placement', () => {
     expect(screen.getByTestId('country-menu')).toHaveStyle(expected);
     expect(screen.getByTestId('country-menu')).not.toHaveStyle({ opacity: 0 });
     expect(highlightedCodes()).toEqual(['BR']);
+  });
+});
+
+describe('CountryPicker for the screen reader (Android)', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Opens the menu with both measurements answered, as a device would answer them. */
+  function openPlaced() {
+    measureAs({ 'country-picker': [25, 217, 122, 48], 'country-menu-overlay': [0, 0, 412, 800] });
+    openMenu();
+    fireEvent(screen.getByTestId('country-menu-overlay'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+    });
+  }
+
+  const focusedTestIds = () =>
+    jest
+      .mocked(AccessibilityInfo.sendAccessibilityEvent)
+      .mock.calls.filter(([, event]) => event === 'focus')
+      .map(([view]) => (view as unknown as { props: { testID: string } }).props.testID);
+
+  it.each([
+    ['pt-BR', 'BR', 'Brasil, +55', 'Bahamas, +1-242'],
+    ['en', 'BR', 'Brazil, +55', 'Bahamas, +1-242'],
+    ['pt-BR', 'GB-SCT', 'Escócia, +44', 'Gibraltar, +350'],
+    ['en', 'AN', 'Netherlands Antilles, +599', 'Angola, +244'],
+  ] as const)(
+    'in %s names the button for %s %p and the rows the same way',
+    (nameLanguage, initialCountry, name, below) => {
+      renderPicker({ nameLanguage, initialCountry });
+      expect(button()).toHaveAccessibleName(name);
+      expect(button()).toHaveProp('role', 'button');
+      expect(button()).toBeCollapsed();
+
+      openMenu();
+      expect(button()).toBeExpanded();
+      // A container, not one element for the screen reader: its rows are what TalkBack visits.
+      expect(screen.getByTestId('country-menu')).toHaveProp('role', 'menu');
+      expect(screen.getByTestId('country-menu')).toHaveProp('aria-label', 'Countries');
+      expect(screen.getByRole('menuitem', { name, selected: true })).toBeOnTheScreen();
+      expect(screen.getByRole('menuitem', { name: below, selected: false })).toBeOnTheScreen();
+    },
+  );
+
+  it('names the button by its prompt while it shows no country, and the menu by its label', () => {
+    renderPicker({ initialCountry: '419', promptLabel: 'Escolha um país', menuLabel: 'Países' });
+    expect(button()).toHaveAccessibleName('Escolha um país');
+    openMenu();
+    expect(screen.getByTestId('country-menu')).toHaveProp('aria-label', 'Países');
+    expect(screen.queryAllByRole('menuitem', { selected: true })).toEqual([]);
+  });
+
+  it('takes the names from the kept set where the engine has no Intl.DisplayNames, as on Hermes', () => {
+    const restore = withoutDisplayNames();
+    try {
+      renderPicker({ nameLanguage: 'pt-BR', initialCountry: 'DE' });
+      expect(button()).toHaveAccessibleName('Alemanha, +49');
+    } finally {
+      restore();
+    }
+  });
+
+  it('moves the screen reader to the selected row once the menu shows, and back to the button when it closes', () => {
+    renderPicker({ initialCountry: 'BR' });
+    openPlaced();
+    expect(focusedTestIds().at(-1)).toBe('country-row-BR');
+
+    pickRow('BS');
+    expect(focusedTestIds().at(-1)).toBe('country-picker');
+    openPlaced();
+    expect(focusedTestIds().at(-1)).toBe('country-row-BS');
+    fireEvent(screen.getByTestId('country-menu'), 'requestClose');
+    expect(focusedTestIds().at(-1)).toBe('country-picker');
   });
 });
 

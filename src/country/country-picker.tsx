@@ -1,20 +1,12 @@
-import { useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-  type ListRenderItem,
-  type ViewStyle,
-} from 'react-native';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { clamp } from '../toolkit/math';
+import { focusView, measureNow } from '../toolkit/host-view';
+import type { WindowBox } from '../toolkit/window-metrics';
 
+// The one import of the open menu, which brings the country names with it.
+import { CountryMenu, KEPT_COUNTRY_NAMES } from './country-menu';
+import { countryNamesIn, countryRowName, type NameLanguage } from './country-names';
 import type { CountryRow } from './country-table';
 
 export interface CountryPickerProps {
@@ -30,21 +22,14 @@ export interface CountryPickerProps {
   arrowSize?: number;
   /** Shown in the closed button while no row is selected. */
   prompt?: string;
+  /** The language of the country names that the button and the rows are announced with. */
+  nameLanguage?: NameLanguage;
+  /** The button's accessible name while no row is selected. */
+  promptLabel?: string;
+  /** The open menu's accessible name. */
+  menuLabel?: string;
   testID?: string;
 }
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-// Keeps the menu off the edges of the screen.
-const MENU_MARGIN = 8;
-// Fewer rows than this below the button, and the menu moves up instead.
-const MENU_MIN_ROWS = 5;
-const MENU_ROW_PADDING = 16;
 
 /**
  * A drop-down of country rows. It owns its selection: initialCountry only seeds it, and after
@@ -58,6 +43,9 @@ export function CountryPicker({
   rowHeight = 48,
   arrowSize = 24,
   prompt = '+ ?',
+  nameLanguage = 'en',
+  promptLabel = 'Choose a country',
+  menuLabel = 'Countries',
   testID = 'country-picker',
 }: CountryPickerProps): ReactElement {
   const [selected, setSelected] = useState<CountryRow | undefined>(() => {
@@ -65,22 +53,18 @@ export function CountryPicker({
     return rows.find((row) => row.code === wanted);
   });
   const [open, setOpen] = useState(false);
-  // The button and the modal's overlay, both measured in window coordinates, so that the
-  // menu lands on the button whether or not the modal window covers the status bar.
-  const [anchor, setAnchor] = useState<Box>();
-  const [overlay, setOverlay] = useState<Box>();
+  // The button in window coordinates, where the menu opens.
+  const [anchor, setAnchor] = useState<WindowBox>();
   const buttonRef = useRef<View>(null);
-  const overlayRef = useRef<View>(null);
-  const windowSize = useWindowDimensions();
+  const wasOpen = useRef(false);
+  const nameOf = useMemo(() => countryNamesIn(nameLanguage, KEPT_COUNTRY_NAMES), [nameLanguage]);
 
   const openMenu = () => {
-    setAnchor(undefined);
+    // The web reads the box at once, so the menu is placed in the frame that first shows it.
+    const box = measureNow(buttonRef.current);
+    setAnchor(box ?? undefined);
     setOpen(true);
-    buttonRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
-  };
-
-  const measureOverlay = () => {
-    overlayRef.current?.measureInWindow((x, y, width, height) => setOverlay({ x, y, width, height }));
+    if (!box) buttonRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
 
   const closeMenu = () => setOpen(false);
@@ -91,49 +75,27 @@ export function CountryPicker({
     onPick(row);
   };
 
-  const widestRows = useMemo(() => longestRows(rows), [rows]);
-  const selectedIndex = selected === undefined ? -1 : rows.findIndex((row) => row.code === selected.code);
-  const listHeight = rows.length * rowHeight;
+  // A pick or a close hands the focus back to the button, for the keyboard and the screen reader.
+  useLayoutEffect(() => {
+    if (wasOpen.current && !open) focusView(buttonRef.current);
+    wasOpen.current = open;
+  }, [open]);
 
-  // The menu opens over the button with the selected row, the list's first visible one, lying
-  // on the button's content, and reaches down to the bottom margin; when there is little room
-  // below, it moves up. It stays hidden until both measurements are in rather than appear in
-  // the wrong place for a frame.
-  const placed = anchor !== undefined && overlay !== undefined;
-  let placement: ViewStyle = { top: MENU_MARGIN, left: MENU_MARGIN, opacity: 0 };
-  let menuHeight = Math.min(listHeight, windowSize.height - 2 * MENU_MARGIN);
-  if (placed) {
-    const rowTop = anchor.y - overlay.y + (anchor.height - rowHeight) / 2;
-    const bottom = overlay.height - MENU_MARGIN;
-    menuHeight = Math.min(listHeight, bottom - MENU_MARGIN, Math.max(bottom - rowTop, MENU_MIN_ROWS * rowHeight));
-    const minWidth = anchor.width + 2 * MENU_ROW_PADDING;
-    placement = {
-      top: clamp(rowTop, MENU_MARGIN, bottom - menuHeight),
-      left: clamp(anchor.x - overlay.x - MENU_ROW_PADDING, MENU_MARGIN, overlay.width - MENU_MARGIN - minWidth),
-      minWidth,
-      maxWidth: overlay.width - 2 * MENU_MARGIN,
-    };
-  }
-
-  const renderItem: ListRenderItem<CountryRow> = ({ item }) => {
-    const isSelected = item.code === selected?.code;
-    return (
-      <Pressable
-        testID={`country-row-${item.code}`}
-        role="menuitem"
-        aria-selected={isSelected}
-        onPress={() => pick(item)}
-        style={({ pressed }) => [
-          styles.menuRow,
-          { height: rowHeight },
-          isSelected && styles.selectedRow,
-          pressed && styles.pressedRow,
-        ]}
-      >
-        {renderRow(item)}
-      </Pressable>
-    );
-  };
+  // Kept across the renders that open and close the menu: the button looks the same throughout.
+  const content = useMemo(
+    () => (
+      <View>
+        {selected === undefined ? <Text style={styles.text}>{prompt}</Text> : renderRow(selected)}
+        {/* Drawn without height, the longest rows hold the button at the width of its widest row. */}
+        {longestRows(rows).map((row) => (
+          <View key={row.code} style={styles.sizer} aria-hidden importantForAccessibility="no-hide-descendants">
+            {renderRow(row)}
+          </View>
+        ))}
+      </View>
+    ),
+    [selected, prompt, renderRow, rows],
+  );
 
   return (
     <>
@@ -141,45 +103,28 @@ export function CountryPicker({
         ref={buttonRef}
         testID={testID}
         role="button"
+        aria-haspopup="menu"
         aria-expanded={open}
+        aria-label={selected === undefined ? promptLabel : countryRowName(selected, nameOf)}
         onPress={openMenu}
         style={[styles.button, { minHeight: rowHeight }]}
       >
-        <View>
-          {selected === undefined ? <Text style={styles.text}>{prompt}</Text> : renderRow(selected)}
-          {/* Drawn without height, the longest rows hold the button at the width of its widest row. */}
-          {widestRows.map((row) => (
-            <View key={row.code} style={styles.sizer} aria-hidden importantForAccessibility="no-hide-descendants">
-              {renderRow(row)}
-            </View>
-          ))}
-        </View>
+        {content}
         <DropDownArrow size={arrowSize} />
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={closeMenu}>
-        <View ref={overlayRef} testID="country-menu-overlay" style={StyleSheet.absoluteFill} onLayout={measureOverlay}>
-          {/* Not announced: back and Escape close the menu for assistive technology. */}
-          <Pressable
-            testID="country-menu-backdrop"
-            accessible={false}
-            style={StyleSheet.absoluteFill}
-            onPress={closeMenu}
-          />
-          <View testID="country-menu" role="menu" style={[styles.menu, { height: menuHeight }, placement]}>
-            <FlatList
-              // Mounted afresh once placed: the initial scroll is clamped to the list's height at
-              // mount, and the hidden, unplaced list is usually taller than the placed one.
-              key={placed ? 'placed' : 'unplaced'}
-              data={rows}
-              extraData={selected}
-              keyExtractor={(row) => row.code}
-              renderItem={renderItem}
-              getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-              initialScrollIndex={selectedIndex > 0 ? selectedIndex : undefined}
-            />
-          </View>
-        </View>
-      </Modal>
+      {open ? (
+        <CountryMenu
+          rows={rows}
+          selectedCode={selected?.code}
+          renderRow={renderRow}
+          rowHeight={rowHeight}
+          anchor={anchor}
+          nameOf={nameOf}
+          label={menuLabel}
+          onPick={pick}
+          onClose={closeMenu}
+        />
+      ) : null}
     </>
   );
 }
@@ -243,23 +188,6 @@ const styles = StyleSheet.create({
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
     borderTopColor: '#616161',
-  },
-  menu: {
-    position: 'absolute',
-    backgroundColor: '#ffffff',
-    borderRadius: 4,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
-    overflow: 'hidden',
-  },
-  menuRow: {
-    justifyContent: 'center',
-    paddingHorizontal: MENU_ROW_PADDING,
-  },
-  selectedRow: {
-    backgroundColor: '#e8f1f0',
-  },
-  pressedRow: {
-    backgroundColor: '#d4e4e2',
   },
   row: {
     flexDirection: 'row',

@@ -7,6 +7,7 @@ import type { HandedTextSource } from './handed-text-port';
 import type { LinkLauncher } from './launcher';
 import type { LocaleService } from './locale';
 import type { Log } from './log';
+import type { PageLanguage } from './page-language';
 import type { Splash } from './splash';
 
 /** Every platform service the app reaches, handed in at the root (fakes in tests). */
@@ -21,6 +22,8 @@ export interface Services {
   readonly log: Log;
   /** The page's own first frame on the web, and what was typed into it. */
   readonly pageShell: PageShell;
+  /** The language the screen's texts are in, for assistive technology. */
+  readonly pageLanguage: PageLanguage;
   readonly settings: BuildSettings;
 }
 

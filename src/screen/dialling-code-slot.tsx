@@ -5,6 +5,7 @@ import { CountryPicker } from '../country/country-picker';
 import { sortedCountryRows, type CountryRow } from '../country/country-table';
 
 import { colors } from './colors';
+import type { TextSet } from './texts';
 
 const NEUTRAL_PROMPT = '+ ?';
 
@@ -17,6 +18,8 @@ export interface DiallingCodeSlotProps {
   readonly pickerGeneration: number;
   readonly renderRow: (row: CountryRow) => ReactElement;
   readonly onPick: (row: CountryRow) => void;
+  /** The texts in force: the language of the country names and the picker's accessible names. */
+  readonly texts: TextSet;
 }
 
 export function DiallingCodeSlot({
@@ -25,6 +28,7 @@ export function DiallingCodeSlot({
   pickerGeneration,
   renderRow,
   onPick,
+  texts,
 }: DiallingCodeSlotProps): ReactNode {
   return (
     <View testID="dialling-code-slot" style={{ alignSelf: 'center', minHeight: 48, justifyContent: 'center' }}>
@@ -41,6 +45,9 @@ export function DiallingCodeSlot({
           rowHeight={48}
           arrowSize={24}
           prompt={NEUTRAL_PROMPT}
+          nameLanguage={texts.languageTag}
+          promptLabel={texts.chooseCountryText}
+          menuLabel={texts.countryMenuLabel}
         />
       )}
     </View>

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { advance, renderApp, setWindow } from '../../jest/render-app';
@@ -68,5 +68,30 @@ describe('the rendered screen', () => {
     await advance();
     expect(style('ad-view-frame')).toMatchObject({ width: 270, height: 400 });
     expect(style('ad-box')).toMatchObject({ padding: 15 });
+  });
+});
+
+describe('for the screen reader (Android)', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('names the buttons by their labels alone, with the icons out of the tree', async () => {
+    renderApp();
+    await advance();
+    expect(screen.getByTestId('keyboard-button')).toHaveAccessibleName('Abrir Teclado');
+    expect(screen.getByTestId('send-button')).toHaveAccessibleName('Enviar');
+    const icons = ['keyboard-button', 'send-button'].map((testID) =>
+      within(screen.getByTestId(testID)).UNSAFE_getByType(Image),
+    );
+    for (const icon of icons) expect(isHiddenFromAccessibility(icon)).toBe(true);
+    expect(isHiddenFromAccessibility(within(screen.getByTestId('keyboard-button')).getByText('Abrir Teclado'))).toBe(
+      false,
+    );
+  });
+
+  it('makes the title the heading of the screen', async () => {
+    renderApp();
+    await advance();
+    expect(screen.getByRole('heading', { name: 'Korvane' })).toHaveProp('aria-level', 1);
   });
 });

@@ -72,12 +72,12 @@ export function HomeLayout({
   return (
     <View style={styles.page}>
       <View style={{ height: metrics.padding.top, backgroundColor: colors.appBar }} />
-      <View testID="app-bar" style={styles.appBar} accessibilityRole="header">
-        <Text style={styles.title} numberOfLines={1}>
+      <View testID="app-bar" role="banner" style={styles.appBar}>
+        <Text role="heading" aria-level={1} style={styles.title} numberOfLines={1}>
           {title}
         </Text>
       </View>
-      <View testID="body" style={[styles.body, { height: geometry.bodyHeight }]}>
+      <View testID="body" role="main" style={[styles.body, { height: geometry.bodyHeight }]}>
         <View
           testID="content-area"
           style={[styles.content, { top: geometry.contentTop, height: geometry.contentHeight }]}
@@ -95,10 +95,13 @@ export function HomeLayout({
           <Pressable
             testID="keyboard-button"
             accessibilityRole="button"
+            accessibilityLabel={keyboardLabel}
             onPress={onKeyboardPress}
             style={({ pressed }) => [styles.button, styles.keyboardButton, raised(), pressed && styles.pressed]}
           >
-            <Icon name="keyboardAltOutlined" />
+            <Decorative>
+              <Icon name="keyboardAltOutlined" />
+            </Decorative>
             <Text style={styles.keyboardLabel}>{keyboardLabel}</Text>
           </Pressable>
           <Pressable
@@ -108,12 +111,19 @@ export function HomeLayout({
             onPress={onSendPress}
             style={({ pressed }) => [styles.button, styles.sendButton, raised(), pressed && styles.pressed]}
           >
-            <Icon name="send" />
+            <Decorative>
+              <Icon name="send" />
+            </Decorative>
           </Pressable>
         </View>
       </View>
     </View>
   );
+}
+
+/** Keeps an icon out of the accessibility tree: its button's label or name says what it does. */
+function Decorative({ children }: { readonly children: ReactNode }): ReactNode {
+  return <View aria-hidden>{children}</View>;
 }
 
 const styles = StyleSheet.create({

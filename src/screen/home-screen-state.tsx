@@ -71,6 +71,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
       this.focusNumberOnMount = early.focused;
     }
     this.stopHandedTexts = this.services.handedText.listen(this.onTextHanded);
+    this.services.pageLanguage.set(this.texts.languageTag);
   }
 
   override didChangeDependencies(): void {
@@ -102,6 +103,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
             error={this.numberError}
             fontFamily={this.widget.heeboReady ? HEEBO : undefined}
             autoFocus={this.focusNumberOnMount}
+            onSubmit={this.onSendPressed}
           />
         }
         ad={this.adLifecycle.currentAd}
@@ -130,6 +132,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
       this.texts = ENGLISH;
       this.keyboardLabel = ENGLISH.keyboardLabel;
       this.maskFormatter = maskFormatterFor(ENGLISH);
+      this.services.pageLanguage.set(ENGLISH.languageTag);
     }
     this.regionDetected = true;
   }
@@ -142,6 +145,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
         pickerGeneration={this.pickerGeneration}
         renderRow={this.buildCountryRow}
         onPick={this.onCountryPicked}
+        texts={this.texts}
       />
     );
   }

@@ -417,6 +417,64 @@ describe('a number handed over by a link or a share', () => {
   });
 });
 
+describe('Enter in the number field', () => {
+  it('asks Android for the send action key and keeps the field focused on it', async () => {
+    await detect('BR');
+    expect(field()).toHaveProp('returnKeyType', 'send');
+    expect(field()).toHaveProp('submitBehavior', 'submit');
+  });
+
+  it.each([
+    ['', 'Informe um Número', []],
+    ['11987654321', null, ['whatsapp://send?phone=+55(11)%2098765-4321']],
+  ])('after typing %p does what the send button does', async (digits, error, launched) => {
+    const app = await detect('BR');
+    await typeNumber(digits);
+    fireEvent(field(), 'submitEditing', { nativeEvent: { text: fieldText() } });
+    await advance();
+    expect(screen.queryByTestId('number-field-error')?.props.children ?? null).toBe(error);
+    expect(app.launched).toEqual(launched);
+  });
+});
+
+describe('for the screen reader (Android)', () => {
+  it('announces the error line as it appears and gives it to the field as its hint', async () => {
+    await detect('BR');
+    const liveRegion = () => screen.getByTestId('number-field-error-region');
+    expect(liveRegion()).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(field().props.accessibilityHint).toBeUndefined();
+
+    await press('send-button');
+    expect(within(liveRegion()).getByText('Informe um Número')).toBeOnTheScreen();
+    expect(field()).toHaveProp('accessibilityHint', 'Informe um Número');
+    expect(field()).toHaveProp('aria-invalid', true);
+
+    await typeNumber('11');
+    await press('send-button');
+    expect(within(liveRegion()).queryByText('Informe um Número')).toBeNull();
+    expect(field().props.accessibilityHint).toBeUndefined();
+  });
+
+  it.each([
+    ['BR', ['pt-BR']],
+    ['US', ['pt-BR', 'en']],
+  ])('in region %s tells the platform the language of the texts: %p', async (region, languages) => {
+    const app = await detect(region);
+    expect(app.pageLanguages).toEqual(languages);
+  });
+
+  it.each([
+    ['US', 'United States, +1', 'Countries'],
+    ['BR', 'Brasil, +55', 'Países'],
+  ])('in region %s names the country button and its row %p, and the menu %p', async (region, name, menu) => {
+    await detect(region);
+    expect(screen.getByTestId('country-picker')).toHaveAccessibleName(name);
+    await press('country-picker');
+    expect(screen.getByRole('menuitem', { name, selected: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('country-menu')).toHaveProp('aria-label', menu);
+  });
+});
+
 describe('after the screen is gone', () => {
   it('releases the focus handle, the ad and the handed texts, and drops late detection and timers', async () => {
     const focusDisposed = jest.spyOn(FocusNode.prototype, 'dispose');

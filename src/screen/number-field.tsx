@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 
 import { FocusScopeContext, type FocusNode } from '../toolkit/focus';
+import { focusComesFromKeyboard } from '../toolkit/host-view';
 import type { TextEditingController } from '../toolkit/text-editing-controller';
+import { followSelection, selectionToShow } from '../toolkit/text-input-sync';
 
 import { colors } from './colors';
 import { inferProposedValue } from './edit-inference';
@@ -28,6 +30,8 @@ export interface NumberFieldProps {
   fontFamily: string | undefined;
   /** Takes the focus when first shown. */
   autoFocus?: boolean;
+  /** The keyboard's Enter or action key: what the send button does. */
+  onSubmit: () => void;
 }
 
 /**
@@ -44,15 +48,20 @@ export function NumberField({
   error,
   fontFamily,
   autoFocus = false,
+  onSubmit,
 }: NumberFieldProps): ReactNode {
-  const value = useSyncExternalStore(controller.subscribe, () => controller.value);
+  const shown = useSyncExternalStore(controller.subscribe, () => controller.shown);
   const scope = useContext(FocusScopeContext);
   const inputRef = useRef<TextInput>(null);
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
+  const errorId = `number-field-error-${useId()}`;
   const font = fontFamily === undefined ? null : { fontFamily };
 
   useEffect(() => {
     focusNode?.attach({ focus: () => inputRef.current?.focus() }, scope);
   }, [focusNode, scope]);
+
+  useEffect(() => followSelection(inputRef.current, (selection) => controller.trackSelection(selection)), [controller]);
 
   const onChangeText = (text: string) => {
     const before = controller.value;
@@ -65,6 +74,7 @@ export function NumberField({
     controller.trackSelection({ start, end });
   };
 
+  const invalid = error !== null;
   return (
     <View>
       <Text testID="number-field-label" style={[styles.label, font]}>
@@ -75,23 +85,41 @@ export function NumberField({
         testID="number-field"
         autoFocus={autoFocus}
         accessibilityLabel={label}
-        value={value.text}
-        selection={value.selection}
+        // The page marks the field and points at its error line; Android reads the line as the field's hint.
+        aria-invalid={invalid}
+        aria-describedby={invalid ? errorId : undefined}
+        accessibilityHint={error ?? undefined}
+        value={shown.text}
+        selection={selectionToShow(controller)}
         onChangeText={onChangeText}
         onSelectionChange={onSelectionChange}
-        onFocus={() => focusNode?.reportFocus(true)}
-        onBlur={() => focusNode?.reportFocus(false)}
+        onSubmitEditing={onSubmit}
+        returnKeyType="send"
+        // Enter sends and leaves the cursor where it is: on the web blurOnSubmit, on Android submitBehavior.
+        blurOnSubmit={false}
+        submitBehavior="submit"
+        onFocus={() => {
+          setKeyboardFocus(focusComesFromKeyboard());
+          focusNode?.reportFocus(true);
+        }}
+        onBlur={() => {
+          setKeyboardFocus(false);
+          focusNode?.reportFocus(false);
+        }}
         placeholder={hint}
         placeholderTextColor={colors.hint}
         numberOfLines={1}
         underlineColorAndroid="transparent"
-        style={[styles.input, font]}
+        style={[styles.input, keyboardFocus && styles.focusRing, font]}
       />
-      {error !== null ? (
-        <Text testID="number-field-error" style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
+      {/* Always there, so that a screen reader announces the line when it appears in it (aria-live on the web). */}
+      <View testID="number-field-error-region" accessibilityLiveRegion="polite">
+        {invalid ? (
+          <Text testID="number-field-error" nativeID={errorId} style={styles.error}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -106,5 +134,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },
+  // Drawn outside the field's box, so that nothing moves when it shows.
+  focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: colors.focusRing, outlineOffset: 2 },
   error: { fontSize: 12, color: colors.error, marginTop: 4 },
 });

@@ -2,6 +2,8 @@ import { MaskTextInputFormatter } from './mask-formatter';
 
 /** The screen's texts in one language, with the number mask that goes with them. */
 export interface TextSet {
+  /** The language of these texts, for the page and for the country names. */
+  readonly languageTag: 'pt-BR' | 'en';
   readonly labelText: string;
   readonly errorText: string;
   readonly hintText: string;
@@ -9,11 +11,14 @@ export interface TextSet {
   readonly mask: string;
   /** Accessibility label of the icon-only send button. */
   readonly sendLabel: string;
-  /** Error line when a send has no dialling code to use. */
+  /** Error line when a send has no dialling code to use; also names the country button while it shows no country. */
   readonly chooseCountryText: string;
+  /** Accessibility name of the open country menu. */
+  readonly countryMenuLabel: string;
 }
 
 export const PORTUGUESE: TextSet = {
+  languageTag: 'pt-BR',
   labelText: 'Abrir Conversa com',
   errorText: 'Informe um Número',
   hintText: '(99) 99999-9999',
@@ -21,9 +26,11 @@ export const PORTUGUESE: TextSet = {
   mask: '(##) #####-####',
   sendLabel: 'Enviar',
   chooseCountryText: 'Escolha um país',
+  countryMenuLabel: 'Países',
 };
 
 export const ENGLISH: TextSet = {
+  languageTag: 'en',
   labelText: 'Open Conversation with',
   errorText: 'Enter a Number',
   hintText: '999-99999',
@@ -31,6 +38,7 @@ export const ENGLISH: TextSet = {
   mask: '#'.repeat(23),
   sendLabel: 'Send',
   chooseCountryText: 'Choose a country',
+  countryMenuLabel: 'Countries',
 };
 
 /** The keyboard button's label after a press follows the dialling code, not the text set. */

@@ -6,15 +6,25 @@ const EMPTY: TextEditingValue = collapsedAt('', 0);
 /** Holds a text field's text and selection; the field shows whatever it holds. */
 export class TextEditingController extends ChangeNotifier {
   private current: TextEditingValue = EMPTY;
+  private lastSet: TextEditingValue = EMPTY;
 
+  /** The text, and the selection as the platform last reported it: what the next edit starts from. */
   get value(): TextEditingValue {
     return this.current;
   }
 
   set value(next: TextEditingValue) {
     if (sameValue(next, this.current)) return;
-    this.current = next;
-    this.notifyListeners();
+    this.show(next);
+  }
+
+  /**
+   * The value the app or an edit last put into the field. A reported cursor move leaves it as it
+   * is, so a field that hands it to its input on every build never moves the cursor back to where
+   * a report, since overtaken, had put it.
+   */
+  get shown(): TextEditingValue {
+    return this.lastSet;
   }
 
   /**
@@ -22,8 +32,7 @@ export class TextEditingController extends ChangeNotifier {
    * before the edit, so a refused keystroke is taken back out of the platform's input.
    */
   applyEdit(next: TextEditingValue): void {
-    this.current = next;
-    this.notifyListeners();
+    this.show(next);
   }
 
   get text(): string {
@@ -37,7 +46,15 @@ export class TextEditingController extends ChangeNotifier {
 
   /** Records where the platform reports the selection, without redrawing the field. */
   trackSelection(selection: TextEditingValue['selection']): void {
+    const { start, end } = this.current.selection;
+    if (selection.start === start && selection.end === end) return;
     this.current = { text: this.current.text, selection };
+  }
+
+  private show(next: TextEditingValue): void {
+    this.current = next;
+    this.lastSet = next;
+    this.notifyListeners();
   }
 }
 

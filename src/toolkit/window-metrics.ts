@@ -4,6 +4,14 @@ import type { EdgeInsets } from './edge-insets';
 import { useKeyboardInset } from './keyboard-inset';
 import { useSystemInsets } from './system-insets';
 
+/** A view's box in window coordinates. */
+export interface WindowBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** The window as the screen sees it, in logical units. */
 export interface WindowMetrics {
   readonly width: number;

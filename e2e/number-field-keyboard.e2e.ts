@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { WebAdCounters } from '../src/ads/web-ad-counters';
+
+import { launchChromium, openApp } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(() => browser.close());
+
+async function field(page: Page) {
+  return page.evaluate(() => {
+    const input = document.querySelector<HTMLInputElement>('[data-testid="number-field"]')!;
+    return { text: input.value, cursor: input.selectionStart, focused: document.activeElement === input };
+  });
+}
+
+const adsShown = (page: Page) => page.evaluate((): WebAdCounters => ({ ...globalThis.__korvaneAds! }));
+
+async function openBrazilian() {
+  const app = await openApp(browser, { locale: 'pt-BR' });
+  await app.page.getByTestId('country-picker').waitFor();
+  await app.page.getByTestId('ad-box').getByText('Sample ad · Korvane').waitFor();
+  return app;
+}
+
+describe('the cursor stays where the keyboard put it', () => {
+  it('through a resize and the ad load it starts, under a held arrow key', async () => {
+    const { page, context } = await openBrazilian();
+    await page.getByTestId('number-field').click();
+    await page.keyboard.type('11987654321');
+    const shownBefore = (await adsShown(page)).shown;
+
+    // Repeated key downs without a key up are a held key; the resize rebuilds the screen at once
+    // and renews the ad, whose load rebuilds it again a moment later.
+    const cursors = [(await field(page)).cursor];
+    for (let step = 0; step < 12; step++) {
+      await page.keyboard.down('ArrowLeft');
+      if (step === 0) await page.setViewportSize({ width: 480, height: 800 });
+      await page.waitForTimeout(50);
+      cursors.push((await field(page)).cursor);
+    }
+    await page.keyboard.up('ArrowLeft');
+    assert.ok((await adsShown(page)).shown > shownBefore, 'an ad loaded while the key was held');
+    assert.deepEqual(cursors, [15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+
+    // And the field's controller knows it: a digit typed now goes in at the cursor.
+    await page.keyboard.type('0');
+    assert.deepEqual(await field(page), { text: '(11) 09876-5432', cursor: 6, focused: true });
+    await context.close();
+  });
+});
+
+describe('Enter in the number field', () => {
+  it('sends, as the send button does, and leaves the focus in the field', async () => {
+    const { page, context, launched } = await openBrazilian();
+    await page.getByTestId('number-field').click();
+    await page.keyboard.press('Enter');
+    await page.getByText('Informe um Número').waitFor();
+    assert.equal((await field(page)).focused, true);
+    assert.deepEqual(await launched(), []);
+
+    await page.keyboard.type('11987654321');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
+    assert.deepEqual(await launched(), ['whatsapp://send?phone=+55(11)%2098765-4321']);
+    assert.deepEqual(await field(page), { text: '(11) 98765-4321', cursor: 15, focused: true });
+    await context.close();
+  });
+});
+
+describe('the number field’s focus ring', () => {
+  // The browser's own ring for a focused input keeps the zero width that the field's style gives it.
+  const outline = (page: Page) =>
+    page.evaluate(() => {
+      const style = getComputedStyle(document.querySelector('[data-testid="number-field"]')!);
+      return style.outlineWidth === '0px' ? 'none' : `${style.outlineStyle} ${style.outlineWidth}`;
+    });
+
+  it('shows for keyboard focus only', async () => {
+    const { page, context } = await openBrazilian();
+    assert.equal(await outline(page), 'none', 'unfocused');
+    await page.getByTestId('number-field').click();
+    assert.equal(await outline(page), 'none', 'focused by a click');
+    await page.getByTestId('keyboard-button').click();
+    assert.equal((await field(page)).focused, true);
+    assert.equal(await outline(page), 'none', 'focused by a click on the keyboard button');
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    assert.equal((await field(page)).focused, true);
+    assert.equal(await outline(page), 'solid 2px', 'focused by Tab');
+    await page.keyboard.type('11');
+    assert.equal(await outline(page), 'solid 2px', 'while typing');
+
+    // The keyboard button pressed with the keyboard is keyboard focus too.
+    await page.getByTestId('keyboard-button').focus();
+    await page.keyboard.press('Enter');
+    assert.equal((await field(page)).focused, true);
+    assert.equal(await outline(page), 'solid 2px', 'focused by Enter on the keyboard button');
+    await context.close();
+  });
+});

@@ -1,0 +1,280 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type Role,
+  type ViewStyle,
+} from 'react-native';
+
+import { focusView, measureNow, viewportBoxNow } from '../toolkit/host-view';
+import { clamp } from '../toolkit/math';
+import type { WindowBox } from '../toolkit/window-metrics';
+
+import { KEPT_COUNTRY_NAMES } from './country-name-data';
+import { countryRowName, type CountryNameOf } from './country-names';
+import type { CountryRow } from './country-table';
+import { TypeAhead, focusAfterKey } from './menu-keys';
+
+// The names come with the menu rather than with the first frame; the closed button reads them from here too.
+export { KEPT_COUNTRY_NAMES };
+
+export interface CountryMenuProps {
+  rows: readonly CountryRow[];
+  /** Code of the row the picker shows; undefined when it shows none. */
+  selectedCode: string | undefined;
+  renderRow: (row: CountryRow) => ReactElement;
+  rowHeight: number;
+  /** The closed button's box in window coordinates; the menu stays hidden until it is known. */
+  anchor: WindowBox | undefined;
+  nameOf: CountryNameOf;
+  /** The menu's accessible name. */
+  label: string;
+  onPick: (row: CountryRow) => void;
+  onClose: () => void;
+}
+
+// Keeps the menu off the edges of the screen.
+const MENU_MARGIN = 8;
+// Fewer rows than this below the button, and the menu moves up instead.
+const MENU_MIN_ROWS = 5;
+const MENU_ROW_PADDING = 16;
+
+// The web's menu rows are menuitemradio with aria-checked (a role React Native's list lacks);
+// Android's are menu items that TalkBack announces as selected.
+const ROW_ROLE = (Platform.OS === 'web' ? 'menuitemradio' : 'menuitem') as Role;
+const rowState = (chosen: boolean) =>
+  Platform.OS === 'web' ? { 'aria-checked': chosen } : { 'aria-selected': chosen };
+// On the web one row at a time is a tab stop and the keys move it; Android's hardware keyboard
+// moves between focusable rows by itself.
+const ROVING_TAB_STOP = Platform.OS === 'web';
+
+interface KeyEvent {
+  key: string;
+  altKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
+/**
+ * The open country menu: a modal list of every row, drawn a window at a time around what is in
+ * view, since all rows are 48 high. It opens with the selected row on the button and focused,
+ * and takes the keys of a menu: arrows, Home and End, Page Up and Down, type-ahead by code or by
+ * dialling code, Enter or Space to pick, Escape or Tab to close.
+ */
+export function CountryMenu({
+  rows,
+  selectedCode,
+  renderRow,
+  rowHeight,
+  anchor,
+  nameOf,
+  label,
+  onPick,
+  onClose,
+}: CountryMenuProps): ReactElement {
+  const selectedIndex = rows.findIndex((row) => row.code === selectedCode);
+  const [focusIndex, setFocusIndex] = useState(Math.max(0, selectedIndex));
+  // The list's intended scroll offset, before clamping to the menu's height.
+  const [scrollTop, setScrollTop] = useState(Math.max(0, selectedIndex) * rowHeight);
+  // The modal's overlay in window coordinates, so that the menu lands on the button whether or
+  // not the modal window covers the status bar. On the web it covers the viewport, known at once,
+  // so the first render is already placed.
+  const [overlay, setOverlay] = useState<WindowBox | undefined>(() => viewportBoxNow() ?? undefined);
+  const overlayRef = useRef<View>(null);
+  const scrollRef = useRef<ScrollView>(null);
+  const rowRefs = useRef(new Map<number, View>());
+  // Set when a key or the opening moves the focus: the next commit scrolls to it and focuses it.
+  const focusPending = useRef(true);
+  const typeAhead = useRef(new TypeAhead());
+  const windowSize = useWindowDimensions();
+
+  const listHeight = rows.length * rowHeight;
+  const placed = anchor !== undefined && overlay !== undefined;
+  // The selected row, the list's first visible one, lies on the button's content, and the menu
+  // reaches down to the bottom margin; with little room below, it moves up. It stays hidden
+  // until both measurements are in rather than appear in the wrong place for a frame.
+  let placement: ViewStyle = { top: MENU_MARGIN, left: MENU_MARGIN, opacity: 0 };
+  let menuHeight = Math.min(listHeight, windowSize.height - 2 * MENU_MARGIN);
+  if (placed) {
+    const rowTop = anchor.y - overlay.y + (anchor.height - rowHeight) / 2;
+    const bottom = overlay.height - MENU_MARGIN;
+    menuHeight = Math.min(listHeight, bottom - MENU_MARGIN, Math.max(bottom - rowTop, MENU_MIN_ROWS * rowHeight));
+    const minWidth = anchor.width + 2 * MENU_ROW_PADDING;
+    placement = {
+      top: clamp(rowTop, MENU_MARGIN, bottom - menuHeight),
+      left: clamp(anchor.x - overlay.x - MENU_ROW_PADDING, MENU_MARGIN, overlay.width - MENU_MARGIN - minWidth),
+      minWidth,
+      maxWidth: overlay.width - 2 * MENU_MARGIN,
+    };
+  }
+  const offset = clamp(scrollTop, 0, Math.max(0, listHeight - menuHeight));
+  // Android scrolls the list whenever contentOffset changes, which would fight a fling with the
+  // offsets it reported a moment before: it gets the opening one, and every later move is a scrollTo.
+  const [openingOffset] = useState(() => ({ x: 0, y: offset }));
+
+  // Measured, on the web before the first paint; Android answers measureInWindow later.
+  const placeOverlay = (box: WindowBox) => setOverlay((seen) => (seen && sameBox(seen, box) ? seen : box));
+  useLayoutEffect(() => {
+    const box = measureNow(overlayRef.current);
+    if (box) placeOverlay(box);
+  }, []);
+  const measureOverlay = () => {
+    overlayRef.current?.measureInWindow((x, y, width, height) => placeOverlay({ x, y, width, height }));
+  };
+
+  useLayoutEffect(() => {
+    if (!focusPending.current) return;
+    scrollRef.current?.scrollTo({ y: offset, animated: false });
+    focusView(rowRefs.current.get(focusIndex));
+    // Focused at once, so that the modal's focus trap finds the focus inside it; again once placed,
+    // when the offset is final and Android's screen reader can see the row.
+    if (placed) focusPending.current = false;
+  }, [focusIndex, offset, placed]);
+
+  // Once the first frame with the rows in view is out, a screenful more on either side, so that
+  // scrolling finds rows drawn.
+  const [spareScreens, setSpareScreens] = useState(false);
+  useEffect(() => {
+    if (!placed || spareScreens) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setSpareScreens(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [placed, spareScreens]);
+
+  const moveFocus = (index: number) => {
+    const top = index * rowHeight;
+    if (top < offset) setScrollTop(top);
+    else if (top + rowHeight > offset + menuHeight) setScrollTop(top + rowHeight - menuHeight);
+    else setScrollTop(offset);
+    focusPending.current = true;
+    setFocusIndex(index);
+  };
+
+  const onKeyDown = (event: KeyEvent) => {
+    const pageSize = Math.max(1, Math.floor(menuHeight / rowHeight) - 1);
+    const target = focusAfterKey(event.key, focusIndex, rows.length, pageSize);
+    const focusedRow = rows[focusIndex];
+    if (target !== undefined) moveFocus(target);
+    else if ((event.key === 'Enter' || event.key === ' ') && focusedRow) onPick(focusedRow);
+    else if (event.key === 'Escape' || event.key === 'Tab') onClose();
+    else if (isTypeAheadKey(event)) {
+      const found = typeAhead.current.next(event.key, Date.now(), rows);
+      if (found !== undefined) moveFocus(found);
+    } else return;
+    // Ahead of the rows' own press handling, which would start a second pick on Enter.
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  // Key events reach views on the web only; Android moves focus between the rows natively.
+  const keyHandlers = { onKeyDownCapture: onKeyDown } as object;
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setScrollTop(event.nativeEvent.contentOffset.y);
+  };
+
+  // The rows in view, and always the focused one, so that focus never falls to the page when the
+  // list scrolls away from it. While the menu is hidden, the same guessed from the window's height:
+  // mostly the same rows, which the placed menu then keeps.
+  const spare = spareScreens ? Math.ceil(menuHeight / rowHeight) : 1;
+  const first = Math.max(0, Math.floor(offset / rowHeight) - spare);
+  const last = Math.min(rows.length - 1, Math.ceil((offset + menuHeight) / rowHeight) - 1 + spare);
+  const drawn: number[] = [];
+  for (let index = first; index <= last; index++) drawn.push(index);
+  if ((focusIndex < first || focusIndex > last) && focusIndex < rows.length) drawn.push(focusIndex);
+
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={onClose} aria-label={label}>
+      <View ref={overlayRef} testID="country-menu-overlay" style={StyleSheet.absoluteFill} onLayout={measureOverlay}>
+        {/* Not announced: back and Escape close the menu for assistive technology. */}
+        <Pressable
+          testID="country-menu-backdrop"
+          accessible={false}
+          tabIndex={-1}
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        <View
+          testID="country-menu"
+          role="menu"
+          aria-label={label}
+          {...keyHandlers}
+          style={[styles.menu, { height: menuHeight }, placement]}
+        >
+          <ScrollView ref={scrollRef} contentOffset={openingOffset} onScroll={onScroll} scrollEventThrottle={16}>
+            <View style={{ height: listHeight }}>
+              {drawn.map((index) => {
+                const row = rows[index]!;
+                const chosen = row.code === selectedCode;
+                return (
+                  <Pressable
+                    key={row.code}
+                    ref={(node) => {
+                      if (node) rowRefs.current.set(index, node);
+                      else rowRefs.current.delete(index);
+                    }}
+                    testID={`country-row-${row.code}`}
+                    role={ROW_ROLE}
+                    {...rowState(chosen)}
+                    aria-label={countryRowName(row, nameOf)}
+                    tabIndex={ROVING_TAB_STOP ? (index === focusIndex ? 0 : -1) : undefined}
+                    onFocus={() => setFocusIndex(index)}
+                    onPress={() => onPick(row)}
+                    style={({ pressed }) => [
+                      styles.row,
+                      { top: index * rowHeight, height: rowHeight },
+                      chosen && styles.selectedRow,
+                      pressed && styles.pressedRow,
+                    ]}
+                  >
+                    {renderRow(row)}
+                  </Pressable>
+                );
+              })}
+            </View>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function isTypeAheadKey(event: KeyEvent): boolean {
+  return /^[a-z0-9]$/i.test(event.key) && !event.altKey && !event.ctrlKey && !event.metaKey;
+}
+
+function sameBox(a: WindowBox, b: WindowBox): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
+    overflow: 'hidden',
+  },
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    paddingHorizontal: MENU_ROW_PADDING,
+  },
+  selectedRow: {
+    backgroundColor: '#e8f1f0',
+  },
+  pressedRow: {
+    backgroundColor: '#d4e4e2',
+  },
+});
