@@ -53,6 +53,18 @@ module.exports = {
       },
     },
     {
+      name: 'country-menu-on-demand',
+      comment:
+        'The open menu, its list and names load apart from the first frame; a static import would bundle them in.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/country/country-menu\\.tsx$' },
+      to: {
+        path: '^src/country/(country-menu|country-name-data)(\\.native)?\\.tsx?$',
+        dynamic: false,
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
       name: 'toolkit-stands-alone',
       comment: 'The host, focus, metrics and text controller serve any screen; they know none of ours.',
       severity: 'error',

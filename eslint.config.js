@@ -48,7 +48,7 @@ module.exports = defineConfig([
   },
   {
     // Generated: one static require per flag, which TypeScript types as any.
-    files: ['src/country/flag-images.ts'],
+    files: ['src/country/flag-images.native.ts'],
     rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
   },
   {

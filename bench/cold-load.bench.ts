@@ -12,6 +12,8 @@ const CPU_RATES = [1, 4];
 /** The number field of the app, of the page's shell before the app has taken over, and of the static page. */
 const FIELD = '[data-testid="number-field"], #shell-number-field';
 const KEY_INTERVAL_MS = 10;
+/** What the page fetches once it is idle, ahead of need; reported apart from the first load. */
+const PREFETCHED = /\/country-menu-[0-9a-f]+\.js$/;
 const GIVE_UP_MS = 20_000;
 
 interface Load {
@@ -20,6 +22,7 @@ interface Load {
   wireBytes: number;
   scriptBytes: number;
   scriptGzipBytes: number;
+  prefetchedGzipBytes: number;
 }
 
 /**
@@ -48,17 +51,28 @@ async function pressDigitsUntilShown(cdp: CDPSession, shown: () => Promise<boole
 }
 
 async function coldLoad(browser: Browser, url: string, cpuRate: number): Promise<Load> {
-  const context = await browser.newContext({ locale: 'pt-BR', viewport: { width: 412, height: 800 } });
+  // No service worker: its install fetches the whole precache, which is not what the first load needs.
+  const context = await browser.newContext({
+    locale: 'pt-BR',
+    viewport: { width: 412, height: 800 },
+    serviceWorkers: 'block',
+  });
   await context.addInitScript({ content: WATCH_FIELD });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await cdp.send('Network.enable');
+  const urls = new Map<string, string>();
+  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
   let wireBytes = 0;
-  cdp.on('Network.loadingFinished', (event) => (wireBytes += event.encodedDataLength));
+  cdp.on('Network.loadingFinished', (event) => {
+    if (!PREFETCHED.test(urls.get(event.requestId) ?? '')) wireBytes += event.encodedDataLength;
+  });
   const scripts: Promise<Buffer>[] = [];
+  const prefetched: Promise<Buffer>[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.body());
+    if (response.request().resourceType() !== 'script') return;
+    (PREFETCHED.test(response.url()) ? prefetched : scripts).push(response.body());
   });
 
   const navigation = page.goto(url, { waitUntil: 'commit' });
@@ -74,12 +88,15 @@ async function coldLoad(browser: Browser, url: string, cpuRate: number): Promise
   // Let late requests of the first load (fonts, the idle prefetch) finish before counting bytes.
   await page.waitForTimeout(1_500);
   const bodies = await Promise.all(scripts);
+  const prefetchedBodies = await Promise.all(prefetched);
   await context.close();
+  const gzipped = (list: Buffer[]) => list.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
   return {
     ...timings,
     wireBytes,
     scriptBytes: bodies.reduce((sum, body) => sum + body.length, 0),
-    scriptGzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+    scriptGzipBytes: gzipped(bodies),
+    prefetchedGzipBytes: gzipped(prefetchedBodies),
   };
 }
 
@@ -90,6 +107,7 @@ function summary(loads: Load[]): Load {
     wireBytes: median(loads.map((load) => load.wireBytes)),
     scriptBytes: median(loads.map((load) => load.scriptBytes)),
     scriptGzipBytes: median(loads.map((load) => load.scriptGzipBytes)),
+    prefetchedGzipBytes: median(loads.map((load) => load.prefetchedGzipBytes)),
   };
 }
 
@@ -120,6 +138,7 @@ async function run(): Promise<void> {
       row('first digit in the field', app.firstDigitShown, baseline.firstDigitShown, ms);
       row('fetched on the wire', app.wireBytes, baseline.wireBytes, kb);
       console.log(`first-load JavaScript: ${kb(app.scriptBytes)} raw, ${kb(app.scriptGzipBytes)} gzipped`);
+      console.log(`prefetched once idle (the country menu): ${kb(app.prefetchedGzipBytes)} gzipped`);
     }
   } finally {
     await browser.close();

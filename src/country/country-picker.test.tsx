@@ -3,11 +3,15 @@ import { AccessibilityInfo, Image, ScrollView, StyleSheet, View } from 'react-na
 
 import { withoutDisplayNames } from '../../jest/intl';
 
+import { loadCountryMenu } from './country-menu-loader';
 import { CountryPicker, CountryRowView, type CountryPickerProps } from './country-picker';
 import { findCountryRow, sortedCountryRows, type CountryRow } from './country-table';
 import { flagFor } from './flag-images';
 
 const rows = sortedCountryRows();
+
+// The menu is a chunk of its own; loaded up front, a press opens it at once. country-menu-loader.test.tsx covers a press before it has arrived.
+beforeAll(() => loadCountryMenu());
 
 function row(code: string): CountryRow {
   const found = findCountryRow(code);

@@ -1,11 +1,11 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { focusView, measureNow } from '../toolkit/host-view';
+import { scheduleIdle } from '../toolkit/scheduling';
 import type { WindowBox } from '../toolkit/window-metrics';
 
-// The one import of the open menu, which brings the country names with it.
-import { CountryMenu, KEPT_COUNTRY_NAMES } from './country-menu';
+import { loadCountryMenu, loadedCountryMenu } from './country-menu-loader';
 import { countryNamesIn, countryRowName, type NameLanguage } from './country-names';
 import type { CountryRow } from './country-table';
 
@@ -57,9 +57,27 @@ export function CountryPicker({
   const [anchor, setAnchor] = useState<WindowBox>();
   const buttonRef = useRef<View>(null);
   const wasOpen = useRef(false);
-  const nameOf = useMemo(() => countryNamesIn(nameLanguage, KEPT_COUNTRY_NAMES), [nameLanguage]);
+  // The open menu arrives on its own, fetched once the page is idle or when the button is first pressed.
+  const [menu, setMenu] = useState(loadedCountryMenu);
+  const keptNames = menu?.KEPT_COUNTRY_NAMES ?? null;
+  const nameOf = useMemo(() => countryNamesIn(nameLanguage, keptNames), [nameLanguage, keptNames]);
+
+  useEffect(() => {
+    if (menu) return undefined;
+    let live = true;
+    const load = () => {
+      void loadCountryMenu().then((module) => live && setMenu(module));
+    };
+    const cancel = scheduleIdle(load);
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [menu]);
 
   const openMenu = () => {
+    // Opened before the menu has arrived, it shows as soon as it does.
+    if (!menu) void loadCountryMenu().then(setMenu);
     // The web reads the box at once, so the menu is placed in the frame that first shows it.
     const box = measureNow(buttonRef.current);
     setAnchor(box ?? undefined);
@@ -86,10 +104,11 @@ export function CountryPicker({
     () => (
       <View>
         {selected === undefined ? <Text style={styles.text}>{prompt}</Text> : renderRow(selected)}
-        {/* Drawn without height, the longest rows hold the button at the width of its widest row. */}
+        {/* Drawn without height, the longest rows hold the button at the width of its widest row; with the
+            flag's empty box in place of the image, so that no flag is fetched for a row nobody sees. */}
         {longestRows(rows).map((row) => (
           <View key={row.code} style={styles.sizer} aria-hidden importantForAccessibility="no-hide-descendants">
-            {renderRow(row)}
+            <CountryRowView row={row} flag={undefined} />
           </View>
         ))}
       </View>
@@ -106,14 +125,15 @@ export function CountryPicker({
         aria-haspopup="menu"
         aria-expanded={open}
         aria-label={selected === undefined ? promptLabel : countryRowName(selected, nameOf)}
+        onPressIn={menu ? undefined : () => void loadCountryMenu().then(setMenu)}
         onPress={openMenu}
         style={[styles.button, { minHeight: rowHeight }]}
       >
         {content}
         <DropDownArrow size={arrowSize} />
       </Pressable>
-      {open ? (
-        <CountryMenu
+      {open && menu ? (
+        <menu.CountryMenu
           rows={rows}
           selectedCode={selected?.code}
           renderRow={renderRow}

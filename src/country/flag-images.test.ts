@@ -4,7 +4,7 @@ import path from 'node:path';
 import { COUNTRY_TABLE } from './country-table';
 import { FLAG_IMAGES, flagFor } from './flag-images';
 
-const flagsDir = path.resolve(__dirname, '../../assets/flags');
+const flagsDir = path.resolve(__dirname, '../../public/flags');
 const codes = COUNTRY_TABLE.map((row) => row.code);
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

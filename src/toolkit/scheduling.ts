@@ -10,3 +10,16 @@ export function scheduleFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
   else setTimeout(callback, 0);
 }
+
+/**
+ * Runs a callback once the platform is idle, or after `timeoutMs` at the latest; returns a cancel
+ * function. A timer stands in where there is no idle callback.
+ */
+export function scheduleIdle(callback: () => void, timeoutMs = 2_000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(callback, timeoutMs);
+  return () => clearTimeout(handle);
+}

@@ -1,0 +1,25 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { loadedCountryMenu } from './country-menu-loader';
+import { CountryPicker, CountryRowView } from './country-picker';
+import { sortedCountryRows } from './country-table';
+
+// Each test file has modules of its own, so nothing has loaded the menu before this one.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('loads the country menu apart from the picker; a press before it has arrived opens it once it does', async () => {
+  render(
+    <CountryPicker
+      initialCountry="BR"
+      rows={sortedCountryRows()}
+      renderRow={(row) => <CountryRowView row={row} flag={undefined} />}
+      onPick={() => {}}
+    />,
+  );
+  expect(loadedCountryMenu()).toBeNull();
+  fireEvent.press(screen.getByTestId('country-picker'));
+  expect(screen.queryByTestId('country-menu')).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(screen.getByTestId('country-menu')).toBeOnTheScreen();
+});
