@@ -38,6 +38,24 @@ export function checkHashedFolders(files) {
   }
 }
 
+/**
+ * Has the page start its bundle after its own first frame is painted, through start-bundle.js, and preload
+ * the bundle so that its download still begins at once. Expo writes it as a deferred script, which runs
+ * before the first paint whenever it arrives before the page has been parsed.
+ */
+export async function startBundleAfterFirstPaint(folder, base) {
+  const page = join(folder, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const tag = /<script src="([^"]*\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/.exec(html);
+  if (!tag) throw new Error(`${page} has no deferred bundle script to start after the first paint`);
+  const [script, bundle] = tag;
+  await copyFile(fileURLToPath(new URL('start-bundle.js', import.meta.url)), join(folder, 'start-bundle.js'));
+  const started = html
+    .replace(script, `<script src="${base}/start-bundle.js" data-bundle="${bundle}" defer></script>`)
+    .replace('</head>', `<link rel="preload" href="${bundle}" as="script" />\n</head>`);
+  await writeFile(page, started);
+}
+
 /** Writes the manifest and adds its link, the Apple touch icon and the service worker's registration to the page. */
 export async function addManifest(folder, files, web, base) {
   const manifest = webManifest(web);
@@ -150,6 +168,7 @@ export async function finishExport(folder, exp = getConfig(process.cwd(), { skip
   const files = await listFiles(folder);
   checkHashedFolders(files);
   await addManifest(folder, files, exp.web ?? {}, base);
+  await startBundleAfterFirstPaint(folder, base);
   const precached = await writeServiceWorker(folder);
   await writeHostHeaders(folder, base);
   const compressed = await precompress(folder);

@@ -102,12 +102,20 @@ describe('finishing the web export', () => {
     assert.ok(existsSync(join(folder, 'register-sw.js')));
   });
 
+  it('starts the bundle after the first paint, and preloads it so that its download begins at once', () => {
+    const page = readFileSync(join(folder, 'index.html'), 'utf8');
+    assert.doesNotMatch(page, new RegExp(`<script src="/${BUNDLE}"`));
+    assert.match(page, new RegExp(`<link rel="preload" href="/${BUNDLE}" as="script" />\\n.*</head>`, 's'));
+    assert.match(page, new RegExp(`<script src="/start-bundle\\.js" data-bundle="/${BUNDLE}" defer></script>`));
+    assert.ok(existsSync(join(folder, 'start-bundle.js')));
+  });
+
   it('precaches the page and the build, and none of the twins, icons or host files', () => {
     const worker = readFileSync(join(folder, 'sw.js'), 'utf8');
     const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
     assert.deepEqual(
       precached.sort(),
-      [BUNDLE, FLAG, 'favicon.ico', 'index.html', 'manifest.webmanifest', 'register-sw.js'].sort(),
+      [BUNDLE, FLAG, 'favicon.ico', 'index.html', 'manifest.webmanifest', 'register-sw.js', 'start-bundle.js'].sort(),
     );
   });
 
