@@ -12,18 +12,20 @@ export interface Served {
 
 /**
  * Builds the web export unless told not to, and serves it as `npm run web` does (precompressed, with its
- * headers), with the static baseline pages in bench/ beside it.
+ * headers), with the static baseline pages in bench/ beside it. KORVANE_BENCH_DIST names another export to
+ * measure instead, such as one built from an earlier commit.
  */
 export async function serveAppAndBaseline(): Promise<Served> {
-  if (!process.env.KORVANE_BENCH_SKIP_BUILD) {
+  const folder = process.env.KORVANE_BENCH_DIST ?? 'dist';
+  if (!process.env.KORVANE_BENCH_SKIP_BUILD && !process.env.KORVANE_BENCH_DIST) {
     const build = spawnSync('npm', ['run', '--silent', 'build:web'], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('The web export failed');
   }
-  mkdirSync('dist/bench', { recursive: true });
+  mkdirSync(`${folder}/bench`, { recursive: true });
   for (const name of readdirSync('bench').filter((file) => /\.(html|js)$/.test(file))) {
-    copyFileSync(`bench/${name}`, `dist/bench/${name}`);
+    copyFileSync(`bench/${name}`, `${folder}/bench/${name}`);
   }
-  return startServer({ folder: 'dist' });
+  return startServer({ folder });
 }
 
 export function median(values: number[]): number {
