@@ -48,6 +48,23 @@ describe('the browser locale decides the country, the code and the language', ()
       digits: '6337331',
       launchedLink: 'whatsapp://send?phone=+16846337331',
     },
+    {
+      // A withdrawn region as the browser reports it: no dialling code of its own, so the Portuguese
+      // texts stay, and the send takes the code of the row the picker shows.
+      locale: 'es-AN',
+      shown: '+599(AN)',
+      label: 'Abrir Conversa com',
+      digits: '7012345',
+      launchedLink: 'whatsapp://send?phone=+599(70)%2012345',
+    },
+    {
+      // Replaced by the region that took its place, as the device reports it.
+      locale: 'fr-ZR',
+      shown: '+243(CD)',
+      label: 'Open Conversation with',
+      digits: '812345678',
+      launchedLink: 'whatsapp://send?phone=+243812345678',
+    },
   ]) {
     it(`${locale}: shows ${shown} and "${label}", and sends ${launchedLink}`, async () => {
       const { page, context, launched, logs } = await openIn(locale);
