@@ -1,22 +1,15 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
+
+import { renderPlainPicker } from '../../jest/plain-country-picker';
 
 import { loadedCountryMenu } from './country-menu-loader';
-import { CountryPicker, CountryRowView } from './country-picker';
-import { sortedCountryRows } from './country-table';
 
 // Each test file has modules of its own, so nothing has loaded the menu before this one.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('fetches the country menu once the app is idle, at the latest 2 s after the picker shows, before any press', async () => {
-  render(
-    <CountryPicker
-      initialCountry="BR"
-      rows={sortedCountryRows()}
-      renderRow={(row) => <CountryRowView row={row} flag={undefined} />}
-      onPick={() => {}}
-    />,
-  );
+  renderPlainPicker();
   await act(() => jest.advanceTimersByTimeAsync(1_999));
   expect(loadedCountryMenu()).toBeNull();
   await act(() => jest.advanceTimersByTimeAsync(1));
