@@ -52,7 +52,11 @@ export async function startBundleAfterFirstPaint(folder, base) {
   await copyFile(fileURLToPath(new URL('start-bundle.js', import.meta.url)), join(folder, 'start-bundle.js'));
   const started = html
     .replace(script, `<script src="${base}/start-bundle.js" data-bundle="${bundle}" defer></script>`)
-    .replace('</head>', `<link rel="preload" href="${bundle}" as="script" />\n</head>`);
+    .replace('</head>', `<link rel="preload" href="${bundle}" as="script" />\n</head>`)
+    // The template names its font relative to the page, which the development server serves at the root;
+    // the export anchors it at the base, like every other address, whatever address the page is opened at.
+    .replaceAll('href="fonts/', `href="${base}/fonts/`)
+    .replaceAll('url(fonts/', `url(${base}/fonts/`);
   await writeFile(page, started);
 }
 

@@ -7,7 +7,13 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { shareTargetProblems } from '../scripts/share-target';
 
-import { addManifest, checkHashedFolders, finishExport, writeHostHeaders } from './finish-export.mjs';
+import {
+  addManifest,
+  checkHashedFolders,
+  finishExport,
+  startBundleAfterFirstPaint,
+  writeHostHeaders,
+} from './finish-export.mjs';
 import { cacheControl, CONTENT_SECURITY_POLICY } from './headers.mjs';
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -25,7 +31,7 @@ const WEB = {
 function makeExport(): string {
   const folder = mkdtempSync(join(tmpdir(), 'korvane-export-'));
   const files: Record<string, string> = {
-    'index.html': `<!doctype html><html><head><title>Korvane</title></head><body><script src="/${BUNDLE}" defer></script></body></html>`,
+    'index.html': `<!doctype html><html><head><title>Korvane</title><link rel="preload" href="fonts/f.woff2" as="font" /><style>@font-face { src: url(fonts/f.woff2) }</style></head><body><script src="/${BUNDLE}" defer></script></body></html>`,
     [BUNDLE]: `console.log(${JSON.stringify('korvane '.repeat(500))});`,
     [FLAG]: 'not really a PNG',
     'favicon.ico': '\0'.repeat(2000),
@@ -108,6 +114,8 @@ describe('finishing the web export', () => {
     assert.match(page, new RegExp(`<link rel="preload" href="/${BUNDLE}" as="script" />\\n.*</head>`, 's'));
     assert.match(page, new RegExp(`<script src="/start-bundle\\.js" data-bundle="/${BUNDLE}" defer></script>`));
     assert.ok(existsSync(join(folder, 'start-bundle.js')));
+    assert.match(page, /<link rel="preload" href="\/fonts\/f\.woff2" as="font" \/>/);
+    assert.match(page, /url\(\/fonts\/f\.woff2\)/);
   });
 
   it('precaches the page and the build, and none of the twins, icons or host files', () => {
@@ -157,6 +165,7 @@ describe('finishing a sub-path export', () => {
   before(async () => {
     folder = makeExport();
     await addManifest(folder, files(folder), WEB, '/apps/korvane');
+    await startBundleAfterFirstPaint(folder, '/apps/korvane');
     await writeHostHeaders(folder, '/apps/korvane');
   });
   after(() => rmSync(folder, { recursive: true, force: true }));
@@ -166,6 +175,9 @@ describe('finishing a sub-path export', () => {
     assert.match(page, /href="\/apps\/korvane\/manifest\.webmanifest"/);
     assert.match(page, /href="\/apps\/korvane\/icons\/apple-touch-icon\.png"/);
     assert.match(page, /src="\/apps\/korvane\/register-sw\.js"/);
+    assert.match(page, /src="\/apps\/korvane\/start-bundle\.js"/);
+    assert.match(page, /href="\/apps\/korvane\/fonts\/f\.woff2"/);
+    assert.match(page, /url\(\/apps\/korvane\/fonts\/f\.woff2\)/);
   });
 
   it('writes host rules under the sub-path', () => {
