@@ -19,8 +19,9 @@ const compressGzip = promisify(gzip);
 
 // Text, and binary formats that shrink well; PNG and WOFF2 are compressed already.
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|map|svg|txt|xml|ico|ttf|otf)$/;
-// Not for the page: the host's configuration, Expo's update metadata, and the icons only an installer reads.
-const NOT_PRECACHED = ['**/*.{br,gz}', '_headers', 'metadata.json', 'icons/**'];
+// Not for the page: the host's configuration, Expo's update metadata, the icons only an installer reads, and
+// the licence notices beside the fonts and flags.
+const NOT_PRECACHED = ['**/*.{br,gz}', '_headers', 'metadata.json', 'icons/**', '**/LICENSE*'];
 
 /** Every file under `folder`, as paths relative to it with forward slashes. */
 async function listFiles(folder) {
