@@ -41,8 +41,9 @@ export function checkHashedFolders(files) {
 
 /**
  * Has the page start its bundle after its own first frame is painted, through start-bundle.js, and preload
- * the bundle so that its download still begins at once. Expo writes it as a deferred script, which runs
- * before the first paint whenever it arrives before the page has been parsed.
+ * the bundle so that its download still begins at once, at low priority, behind the page and its font.
+ * Expo writes it as a deferred script, which runs before the first paint whenever it arrives before the
+ * page has been parsed.
  */
 export async function startBundleAfterFirstPaint(folder, base) {
   const page = join(folder, 'index.html');
@@ -53,7 +54,7 @@ export async function startBundleAfterFirstPaint(folder, base) {
   await copyFile(fileURLToPath(new URL('start-bundle.js', import.meta.url)), join(folder, 'start-bundle.js'));
   const started = html
     .replace(script, `<script src="${base}/start-bundle.js" data-bundle="${bundle}" defer></script>`)
-    .replace('</head>', `<link rel="preload" href="${bundle}" as="script" />\n</head>`)
+    .replace('</head>', `<link rel="preload" href="${bundle}" as="script" fetchpriority="low" />\n</head>`)
     // The template names its font relative to the page, which the development server serves at the root;
     // the export anchors it at the base, like every other address, whatever address the page is opened at.
     .replaceAll('href="fonts/', `href="${base}/fonts/`)

@@ -111,7 +111,10 @@ describe('finishing the web export', () => {
   it('starts the bundle after the first paint, and preloads it so that its download begins at once', () => {
     const page = readFileSync(join(folder, 'index.html'), 'utf8');
     assert.doesNotMatch(page, new RegExp(`<script src="/${BUNDLE}"`));
-    assert.match(page, new RegExp(`<link rel="preload" href="/${BUNDLE}" as="script" />\\n.*</head>`, 's'));
+    assert.match(
+      page,
+      new RegExp(`<link rel="preload" href="/${BUNDLE}" as="script" fetchpriority="low" />\\n.*</head>`, 's'),
+    );
     assert.match(page, new RegExp(`<script src="/start-bundle\\.js" data-bundle="/${BUNDLE}" defer></script>`));
     assert.ok(existsSync(join(folder, 'start-bundle.js')));
     assert.match(page, /<link rel="preload" href="\/fonts\/f\.woff2" as="font" \/>/);
