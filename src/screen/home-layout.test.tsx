@@ -58,7 +58,7 @@ describe('the rendered screen', () => {
     await advance();
     const [icon] = within(screen.getByTestId(testID)).UNSAFE_getAllByType(Image);
     expect(StyleSheet.flatten(icon!.props.style)).toMatchObject({ width: size, height: size });
-    expect(icon!.props).toMatchObject({ accessible: false, importantForAccessibility: 'no' });
+    expect(isHiddenFromAccessibility(icon)).toBe(true);
     expect(icon!.props.source).toEqual(expect.objectContaining({ testUri: expect.stringMatching(/assets\/glyphs\//) }));
   });
 

@@ -99,9 +99,7 @@ export function HomeLayout({
             onPress={onKeyboardPress}
             style={({ pressed }) => [styles.button, styles.keyboardButton, raised(), pressed && styles.pressed]}
           >
-            <Decorative>
-              <Icon name="keyboardAltOutlined" />
-            </Decorative>
+            <Icon name="keyboardAltOutlined" />
             <Text style={styles.keyboardLabel}>{keyboardLabel}</Text>
           </Pressable>
           <Pressable
@@ -111,19 +109,12 @@ export function HomeLayout({
             onPress={onSendPress}
             style={({ pressed }) => [styles.button, styles.sendButton, raised(), pressed && styles.pressed]}
           >
-            <Decorative>
-              <Icon name="send" />
-            </Decorative>
+            <Icon name="send" />
           </Pressable>
         </View>
       </View>
     </View>
   );
-}
-
-/** Keeps an icon out of the accessibility tree: its button's label or name says what it does. */
-function Decorative({ children }: { readonly children: ReactNode }): ReactNode {
-  return <View aria-hidden>{children}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -13,12 +13,5 @@ const SOURCES: Readonly<Record<GlyphName, ImageSourcePropType>> = {
 /** One of the buttons' white icons; decoration only, so assistive technology skips it. */
 export function Icon({ name }: { name: GlyphName }): ReactElement {
   const size = GLYPH_SIZES[name];
-  return (
-    <Image
-      source={SOURCES[name]}
-      style={{ width: size, height: size }}
-      accessible={false}
-      importantForAccessibility="no"
-    />
-  );
+  return <Image source={SOURCES[name]} style={{ width: size, height: size }} aria-hidden />;
 }
