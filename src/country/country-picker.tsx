@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { focusView, measureNow } from '../toolkit/host-view';
@@ -62,22 +62,12 @@ export function CountryPicker({
   const keptNames = menu?.KEPT_COUNTRY_NAMES ?? null;
   const nameOf = useMemo(() => countryNamesIn(nameLanguage, keptNames), [nameLanguage, keptNames]);
 
-  useEffect(() => {
-    if (menu) return undefined;
-    let live = true;
-    const load = () => {
-      void loadCountryMenu().then((module) => live && setMenu(module));
-    };
-    const cancel = scheduleIdle(load);
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, [menu]);
+  const fetchMenu = useCallback(() => void loadCountryMenu().then(setMenu), []);
+  useEffect(() => (menu ? undefined : scheduleIdle(fetchMenu)), [menu, fetchMenu]);
 
   const openMenu = () => {
     // Opened before the menu has arrived, it shows as soon as it does.
-    if (!menu) void loadCountryMenu().then(setMenu);
+    if (!menu) fetchMenu();
     // The web reads the box at once, so the menu is placed in the frame that first shows it.
     const box = measureNow(buttonRef.current);
     setAnchor(box ?? undefined);
@@ -125,7 +115,7 @@ export function CountryPicker({
         aria-haspopup="menu"
         aria-expanded={open}
         aria-label={selected === undefined ? promptLabel : countryRowName(selected, nameOf)}
-        onPressIn={menu ? undefined : () => void loadCountryMenu().then(setMenu)}
+        onPressIn={menu ? undefined : fetchMenu}
         onPress={openMenu}
         style={[styles.button, { minHeight: rowHeight }]}
       >
