@@ -20,7 +20,7 @@ import type { WindowBox } from '../toolkit/window-metrics';
 import { KEPT_COUNTRY_NAMES } from './country-name-data';
 import { countryRowName, type CountryNameOf } from './country-names';
 import type { CountryRow } from './country-table';
-import { TypeAhead, focusAfterKey } from './menu-keys';
+import { TypeAhead, menuKeyOutcome, type MenuKeyPress } from './menu-keys';
 
 // The names come with the menu rather than with the first frame; the closed button reads them from here too.
 export { KEPT_COUNTRY_NAMES };
@@ -38,6 +38,9 @@ export interface CountryMenuProps {
   label: string;
   onPick: (row: CountryRow) => void;
   onClose: () => void;
+  /** Keys pressed before the menu could take them, emptied as it takes them: at opening and at each new revision. */
+  takeHeldKeys: () => readonly MenuKeyPress[];
+  heldKeysRevision: number;
 }
 
 // Keeps the menu off the edges of the screen.
@@ -55,11 +58,7 @@ const rowState = (chosen: boolean) =>
 // moves between focusable rows by itself.
 const ROVING_TAB_STOP = Platform.OS === 'web';
 
-interface KeyEvent {
-  key: string;
-  altKey: boolean;
-  ctrlKey: boolean;
-  metaKey: boolean;
+interface KeyEvent extends MenuKeyPress {
   preventDefault(): void;
   stopPropagation(): void;
 }
@@ -80,6 +79,8 @@ export function CountryMenu({
   label,
   onPick,
   onClose,
+  takeHeldKeys,
+  heldKeysRevision,
 }: CountryMenuProps): ReactElement {
   const selectedIndex = rows.findIndex((row) => row.code === selectedCode);
   const [focusIndex, setFocusIndex] = useState(Math.max(0, selectedIndex));
@@ -160,21 +161,43 @@ export function CountryMenu({
     setFocusIndex(index);
   };
 
+  const keyContext = () => ({
+    rows,
+    focusIndex,
+    pageSize: Math.max(1, Math.floor(menuHeight / rowHeight) - 1),
+    typeAhead: typeAhead.current,
+  });
+
   const onKeyDown = (event: KeyEvent) => {
-    const pageSize = Math.max(1, Math.floor(menuHeight / rowHeight) - 1);
-    const target = focusAfterKey(event.key, focusIndex, rows.length, pageSize);
-    const focusedRow = rows[focusIndex];
-    if (target !== undefined) moveFocus(target);
-    else if ((event.key === 'Enter' || event.key === ' ') && focusedRow) onPick(focusedRow);
-    else if (event.key === 'Escape' || event.key === 'Tab') onClose();
-    else if (isTypeAheadKey(event)) {
-      const found = typeAhead.current.next(event.key, Date.now(), rows);
-      if (found !== undefined) moveFocus(found);
-    } else return;
+    const outcome = menuKeyOutcome(event, keyContext(), Date.now());
+    if (outcome === undefined) return;
+    if (outcome.action === 'focus') moveFocus(outcome.index);
+    else if (outcome.action === 'pick') onPick(rows[focusIndex]!);
+    else if (outcome.action === 'close') onClose();
     // Ahead of the rows' own press handling, which would start a second pick on Enter.
     event.preventDefault();
     event.stopPropagation();
   };
+
+  // Keys pressed before the menu was there apply in order, as if typed now; a pick or a close ends them.
+  useLayoutEffect(() => {
+    const held = takeHeldKeys();
+    if (held.length === 0) return;
+    const context = keyContext();
+    let index = context.focusIndex;
+    for (const press of held) {
+      const outcome = menuKeyOutcome(press, { ...context, focusIndex: index }, Date.now());
+      if (outcome?.action === 'focus') index = outcome.index;
+      else if (outcome?.action === 'pick') return onPick(rows[index]!);
+      else if (outcome?.action === 'close') return onClose();
+    }
+    // Applied before the paint, so that the menu first shows where the keys took it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (index !== context.focusIndex) moveFocus(index);
+    // Run on opening and whenever the picker hands in more keys, not on every change of focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [heldKeysRevision]);
+
   // Key events reach views on the web only; Android moves focus between the rows natively.
   const keyHandlers = { onKeyDownCapture: onKeyDown } as object;
 
@@ -246,10 +269,6 @@ export function CountryMenu({
       </View>
     </Modal>
   );
-}
-
-function isTypeAheadKey(event: KeyEvent): boolean {
-  return /^[a-z0-9]$/i.test(event.key) && !event.altKey && !event.ctrlKey && !event.metaKey;
 }
 
 function sameBox(a: WindowBox, b: WindowBox): boolean {

@@ -268,3 +268,82 @@ describe('CountryRowView', () => {
     expect(screen.getByTestId('missing-flag')).toHaveStyle({ width: 30, height: 20 });
   });
 });
+
+describe('CountryPicker open requests', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const press = (key: string) => ({ key });
+  const focusedRowIds = () =>
+    jest
+      .mocked(AccessibilityInfo.sendAccessibilityEvent)
+      .mock.calls.filter(([, event]) => event === 'focus')
+      .map(([view]) => (view as unknown as { props: { testID: string } }).props.testID);
+
+  it.each<[keys: string[], picked: string | null, open: boolean, focused: string | null]>([
+    [[], null, true, 'country-row-BR'],
+    [['b', 'o', 'Enter'], 'BO', false, null],
+    [['b', 'o', ' '], 'BO', false, null],
+    [['ArrowDown', 'ArrowDown', 'Enter'], 'BT', false, null],
+    [['End', 'Enter'], 'ZW', false, null],
+    [['4', '4'], null, true, 'country-row-GB'],
+    // A close or a pick ends the keys: nothing after it is applied.
+    [['ArrowDown', 'Escape', 'Enter'], null, false, null],
+    [['Enter', 'ArrowDown', 'Enter'], 'BR', false, null],
+    // Keys the menu does not know change nothing.
+    [['F5', 'Shift', 'Enter'], 'BR', false, null],
+  ])('opens the menu and applies %p as if typed: picks %p', (keys, picked, open, focused) => {
+    const { onPick } = renderPicker({ initialCountry: 'BR', openRequest: { id: 1, keys: keys.map(press) } });
+    expect(onPick.mock.calls).toEqual(picked === null ? [] : [[row(picked)]]);
+    expect(screen.queryByTestId('country-menu') !== null).toBe(open);
+    if (picked !== null) expect(within(button()).getByText(`+${row(picked).phoneCode}(${picked})`)).toBeOnTheScreen();
+    if (focused !== null) expect(focusedRowIds().at(-1)).toBe(focused);
+  });
+
+  it('applies modifiers and times as typing would: no search under Ctrl, a pause starts a new search', () => {
+    const { onPick } = renderPicker({
+      initialCountry: 'BR',
+      openRequest: {
+        id: 1,
+        keys: [{ key: 'p' }, { key: 'o', ctrlKey: true }, { key: 'Enter' }],
+      },
+    });
+    expect(onPick).toHaveBeenCalledWith(row('PA'));
+    screen.unmount();
+
+    const apart = renderPicker({
+      initialCountry: 'BR',
+      openRequest: { id: 1, keys: [{ key: 'p', at: 1_000 }, { key: 't', at: 2_000 }, { key: 'Enter' }] },
+    });
+    expect(apart.onPick).toHaveBeenCalledWith(row('TC'));
+  });
+
+  it('opens once per new id, however often it renders, and takes keys into a menu already open', () => {
+    const onPick = jest.fn<void, [CountryRow]>();
+    const taken = jest.fn<void, [number]>();
+    const picker = (openRequest?: { id: number; keys: { key: string }[] }) => (
+      <CountryPicker
+        initialCountry="BR"
+        rows={rows}
+        renderRow={(shown) => <CountryRowView row={shown} flag={undefined} />}
+        onPick={onPick}
+        openRequest={openRequest}
+        onOpenRequestTaken={taken}
+      />
+    );
+    const view = render(picker());
+    expect(screen.queryByTestId('country-menu')).toBeNull();
+
+    view.rerender(picker({ id: 1, keys: [press('Escape')] }));
+    expect(screen.queryByTestId('country-menu')).toBeNull();
+    view.rerender(picker({ id: 1, keys: [press('Escape')] }));
+    view.rerender(picker({ id: 1, keys: [] }));
+    expect(screen.queryByTestId('country-menu')).toBeNull();
+    expect(taken.mock.calls).toEqual([[1]]);
+
+    view.rerender(picker({ id: 2, keys: [] }));
+    expect(screen.getByTestId('country-menu')).toBeOnTheScreen();
+    view.rerender(picker({ id: 3, keys: [press('ArrowUp'), press('Enter')] }));
+    expect(onPick.mock.calls).toEqual([[row('BQ')]]);
+    expect(taken.mock.calls).toEqual([[1], [2], [3]]);
+  });
+});

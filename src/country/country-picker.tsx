@@ -1,13 +1,21 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { focusView, measureNow } from '../toolkit/host-view';
+import { focusView, holdKeys, measureNow } from '../toolkit/host-view';
 import { scheduleIdle } from '../toolkit/scheduling';
 import type { WindowBox } from '../toolkit/window-metrics';
 
 import { loadCountryMenu, loadedCountryMenu } from './country-menu-loader';
 import { countryNamesIn, countryRowName, type NameLanguage } from './country-names';
 import type { CountryRow } from './country-table';
+import { opensClosedMenu, type MenuKeyPress } from './menu-keys';
+
+/** A request to open the menu as a tap would, then to apply keys as if typed after it opened. */
+export interface MenuOpenRequest {
+  /** Each new id opens the menu once. */
+  readonly id: number;
+  readonly keys: readonly MenuKeyPress[];
+}
 
 export interface CountryPickerProps {
   /** Country to select at first, in any letter case; read only on first mount. */
@@ -28,6 +36,10 @@ export interface CountryPickerProps {
   promptLabel?: string;
   /** The open menu's accessible name. */
   menuLabel?: string;
+  /** Opens the menu once per new id; a picker mounted with one opens at once. */
+  openRequest?: MenuOpenRequest;
+  /** Told the id of each request as the picker takes it, so that a picker mounted afresh can be spared it. */
+  onOpenRequestTaken?: (id: number) => void;
   testID?: string;
 }
 
@@ -46,6 +58,8 @@ export function CountryPicker({
   nameLanguage = 'en',
   promptLabel = 'Choose a country',
   menuLabel = 'Countries',
+  openRequest,
+  onOpenRequestTaken,
   testID = 'country-picker',
 }: CountryPickerProps): ReactElement {
   const [selected, setSelected] = useState<CountryRow | undefined>(() => {
@@ -59,11 +73,31 @@ export function CountryPicker({
   const wasOpen = useRef(false);
   // The open menu arrives on its own, fetched once the page is idle or when the button is first pressed.
   const [menu, setMenu] = useState(loadedCountryMenu);
+  const heldKeys = useRef<MenuKeyPress[]>([]);
   const keptNames = menu?.KEPT_COUNTRY_NAMES ?? null;
   const nameOf = useMemo(() => countryNamesIn(nameLanguage, keptNames), [nameLanguage, keptNames]);
 
-  const fetchMenu = useCallback(() => void loadCountryMenu().then(setMenu), []);
+  const fetchMenu = useCallback(
+    () =>
+      void loadCountryMenu().then(setMenu, (error: unknown) => {
+        // Offline before the menu was ever cached: an open menu that cannot come must not keep the keys.
+        setOpen(false);
+        heldKeys.current.length = 0;
+        throw error;
+      }),
+    [],
+  );
   useEffect(() => (menu ? undefined : scheduleIdle(fetchMenu)), [menu, fetchMenu]);
+
+  // Keys for the menu that came before it could take them: typed while its chunk was on the way, or
+  // handed in with an open request. The menu takes them once it is there, in the order they came.
+  const [heldKeysRevision, setHeldKeysRevision] = useState(0);
+  const takeHeldKeys = useCallback(() => heldKeys.current.splice(0), []);
+  const holdForMenu = (keys: readonly MenuKeyPress[]) => {
+    if (keys.length === 0) return;
+    heldKeys.current.push(...keys);
+    setHeldKeysRevision((revision) => revision + 1);
+  };
 
   const openMenu = () => {
     // Opened before the menu has arrived, it shows as soon as it does.
@@ -73,6 +107,32 @@ export function CountryPicker({
     setAnchor(box ?? undefined);
     setOpen(true);
     if (!box) buttonRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
+
+  // Open and on its way, the menu already owns the keyboard: every key is kept for it.
+  const waiting = open && !menu;
+  useLayoutEffect(
+    () => (waiting ? holdKeys((press) => holdForMenu([{ ...press, at: Date.now() }])) : undefined),
+    [waiting],
+  );
+
+  const takenRequest = useRef<number>(undefined);
+  useLayoutEffect(() => {
+    if (openRequest === undefined || openRequest.id === takenRequest.current) return;
+    takenRequest.current = openRequest.id;
+    onOpenRequestTaken?.(openRequest.id);
+    if (!open) openMenu();
+    holdForMenu(openRequest.keys);
+    // A request is taken by its id alone; the callbacks and the menu's state do not repeat it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [openRequest?.id]);
+
+  // The arrows open the closed menu as Enter and Space do; Up with nothing selected lands on the last row.
+  const onButtonKeyDown = (event: MenuKeyPress & { preventDefault(): void }) => {
+    if (open || !opensClosedMenu(event)) return;
+    event.preventDefault();
+    openMenu();
+    if (event.key === 'ArrowUp' && selected === undefined) holdForMenu([{ key: 'End' }]);
   };
 
   const closeMenu = () => setOpen(false);
@@ -117,6 +177,7 @@ export function CountryPicker({
         aria-label={selected === undefined ? promptLabel : countryRowName(selected, nameOf)}
         onPressIn={menu ? undefined : fetchMenu}
         onPress={openMenu}
+        {...({ onKeyDown: onButtonKeyDown } as object)}
         style={[styles.button, { minHeight: rowHeight }]}
       >
         {content}
@@ -133,6 +194,8 @@ export function CountryPicker({
           label={menuLabel}
           onPick={pick}
           onClose={closeMenu}
+          takeHeldKeys={takeHeldKeys}
+          heldKeysRevision={heldKeysRevision}
         />
       ) : null}
     </>

@@ -1,5 +1,55 @@
 import type { CountryRow } from './country-table';
 
+/** A key press as the menu reads it, whether typed into the open menu or held until it opened. */
+export interface MenuKeyPress {
+  readonly key: string;
+  readonly altKey?: boolean;
+  readonly shiftKey?: boolean;
+  readonly ctrlKey?: boolean;
+  readonly metaKey?: boolean;
+  /** When it was pressed (Date.now()); a press without one counts as pressed when it is applied. */
+  readonly at?: number;
+}
+
+/** What a key does in the open menu; undefined for a key the menu leaves to the page. */
+export type MenuKeyOutcome =
+  | { readonly action: 'focus'; readonly index: number }
+  | { readonly action: 'pick' }
+  | { readonly action: 'close' }
+  // Taken by the menu without a change: a typed character that finds no row.
+  | { readonly action: 'none' };
+
+/** The rows the menu's keys work on, and where its focus is. */
+export interface MenuKeyContext {
+  readonly rows: readonly CountryRow[];
+  readonly focusIndex: number;
+  readonly pageSize: number;
+  readonly typeAhead: TypeAhead;
+}
+
+/**
+ * The keys of a menu: arrows, Home and End, Page Up and Down move the focus; letters and digits
+ * search; Enter or Space picks the focused row; Escape or Tab closes.
+ */
+export function menuKeyOutcome(press: MenuKeyPress, context: MenuKeyContext, now: number): MenuKeyOutcome | undefined {
+  const { rows, focusIndex, pageSize } = context;
+  const target = focusAfterKey(press.key, focusIndex, rows.length, pageSize);
+  if (target !== undefined) return { action: 'focus', index: target };
+  if (press.key === 'Enter' || press.key === ' ') return rows[focusIndex] ? { action: 'pick' } : { action: 'none' };
+  if (press.key === 'Escape' || press.key === 'Tab') return { action: 'close' };
+  if (/^[a-z0-9]$/i.test(press.key) && !press.altKey && !press.ctrlKey && !press.metaKey) {
+    const found = context.typeAhead.next(press.key, press.at ?? now, rows);
+    return found === undefined ? { action: 'none' } : { action: 'focus', index: found };
+  }
+  return undefined;
+}
+
+/** Whether a key opens the closed menu: Enter and Space press the button, the arrows open it too. */
+export function opensClosedMenu(press: MenuKeyPress): boolean {
+  if (press.ctrlKey || press.metaKey) return false;
+  return press.key === 'ArrowDown' || (press.key === 'ArrowUp' && !press.altKey);
+}
+
 /** Where a navigation key moves the focus among `count` rows; undefined for any other key. */
 export function focusAfterKey(key: string, index: number, count: number, pageSize: number): number | undefined {
   const last = count - 1;

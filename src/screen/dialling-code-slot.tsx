@@ -1,7 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { CountryPicker } from '../country/country-picker';
+import { CountryPicker, type MenuOpenRequest } from '../country/country-picker';
 import { sortedCountryRows, type CountryRow } from '../country/country-table';
 
 import { colors } from './colors';
@@ -20,6 +20,8 @@ export interface DiallingCodeSlotProps {
   readonly onPick: (row: CountryRow) => void;
   /** The texts in force: the language of the country names and the picker's accessible names. */
   readonly texts: TextSet;
+  /** Opens the picker's menu once per new id, as a tap would, with keys as if typed after it; waits for the picker to show. */
+  readonly openRequest?: MenuOpenRequest;
 }
 
 export function DiallingCodeSlot({
@@ -29,7 +31,10 @@ export function DiallingCodeSlot({
   renderRow,
   onPick,
   texts,
+  openRequest,
 }: DiallingCodeSlotProps): ReactNode {
+  // Remembered here, since a new pickerGeneration mounts a picker that knows nothing of the requests it took.
+  const [takenRequest, setTakenRequest] = useState<number>();
   return (
     <View testID="dialling-code-slot" style={{ alignSelf: 'center', minHeight: 48, justifyContent: 'center' }}>
       {detecting ? (
@@ -48,6 +53,8 @@ export function DiallingCodeSlot({
           nameLanguage={texts.languageTag}
           promptLabel={texts.chooseCountryText}
           menuLabel={texts.countryMenuLabel}
+          openRequest={openRequest?.id === takenRequest ? undefined : openRequest}
+          onOpenRequestTaken={setTakenRequest}
         />
       )}
     </View>

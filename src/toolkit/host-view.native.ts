@@ -21,3 +21,17 @@ export function viewportBoxNow(): WindowBox | null {
 export function focusComesFromKeyboard(): boolean {
   return false;
 }
+
+/** A key as the page reports it, with its modifiers. */
+export interface HeldKey {
+  key: string;
+  altKey: boolean;
+  shiftKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+}
+
+/** Android's hardware keys move the native focus; there is nothing to hold. */
+export function holdKeys(_onKey: (press: HeldKey) => void): () => void {
+  return () => {};
+}

@@ -43,3 +43,30 @@ if (typeof document !== 'undefined') {
 export function focusComesFromKeyboard(): boolean {
   return lastInputWasKeyboard;
 }
+
+/** A key as the page reports it, with its modifiers. */
+export interface HeldKey {
+  key: string;
+  altKey: boolean;
+  shiftKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+}
+
+/**
+ * Takes every key press on the page, wherever the focus is, until the returned function is
+ * called: for a modal that is open but not drawn yet, so that no key reaches what lies under it.
+ */
+export function holdKeys(onKey: (press: HeldKey) => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const listener = (event: KeyboardEvent) => {
+    // Modifier keys on their own are part of the next press, not a press of their own.
+    if (['Shift', 'Control', 'Alt', 'Meta'].includes(event.key)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const { key, altKey, shiftKey, ctrlKey, metaKey } = event;
+    onKey({ key, altKey, shiftKey, ctrlKey, metaKey });
+  };
+  document.addEventListener('keydown', listener, true);
+  return () => document.removeEventListener('keydown', listener, true);
+}
