@@ -1,6 +1,7 @@
 // Runs after `expo export --platform web` (npm run build:web): makes the export an installable app that opens
 // offline, and a site any host serves fast. Usage: node web/finish-export.mjs [folder, default dist].
-import { copyFile, readdir, readFile, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,6 +41,22 @@ export function checkHashedFolders(files) {
 }
 
 /**
+ * Writes a script the page loads into the export under a name made from its content, and returns its address.
+ * A page and the scripts it loads then always come from one build: an offline copy of an older build can
+ * never answer for a newer page's script, and hosts may cache it for a year.
+ */
+export async function writeHashedScript(folder, base, name, source) {
+  const hash = createHash('md5').update(source).digest('hex');
+  const path = `_expo/static/js/${name}-${hash}.js`;
+  await mkdir(join(folder, '_expo/static/js'), { recursive: true });
+  await writeFile(join(folder, path), source);
+  return `${base}/${path}`;
+}
+
+/** The source of a loader script kept beside this file. */
+const loaderSource = (name) => readFile(fileURLToPath(new URL(name, import.meta.url)), 'utf8');
+
+/**
  * Has the page start its bundle after its own first frame is painted, through start-bundle.js, and preload
  * the bundle so that its download still begins at once, at low priority, behind the page and its font.
  * Expo writes it as a deferred script, which runs before the first paint whenever it arrives before the
@@ -51,9 +68,9 @@ export async function startBundleAfterFirstPaint(folder, base) {
   const tag = /<script src="([^"]*\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/.exec(html);
   if (!tag) throw new Error(`${page} has no deferred bundle script to start after the first paint`);
   const [script, bundle] = tag;
-  await copyFile(fileURLToPath(new URL('start-bundle.js', import.meta.url)), join(folder, 'start-bundle.js'));
+  const starter = await writeHashedScript(folder, base, 'start-bundle', await loaderSource('start-bundle.js'));
   const started = html
-    .replace(script, `<script src="${base}/start-bundle.js" data-bundle="${bundle}" defer></script>`)
+    .replace(script, `<script src="${starter}" data-bundle="${bundle}" defer></script>`)
     .replace('</head>', `<link rel="preload" href="${bundle}" as="script" fetchpriority="low" />\n</head>`)
     // The template names its font relative to the page, which the development server serves at the root;
     // the export anchors it at the base, like every other address, whatever address the page is opened at.
@@ -68,7 +85,7 @@ export async function addManifest(folder, files, web, base) {
   const missing = [...manifest.icons, APPLE_TOUCH_ICON].filter((icon) => !files.includes(icon.src));
   if (missing.length > 0) throw new Error(`Icons missing from public/: ${missing.map((icon) => icon.src)}`);
   await writeFile(join(folder, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
-  await copyFile(fileURLToPath(new URL('register-sw.js', import.meta.url)), join(folder, 'register-sw.js'));
+  const register = await writeHashedScript(folder, base, 'register-sw', await loaderSource('register-sw.js'));
 
   const page = join(folder, 'index.html');
   const html = await readFile(page, 'utf8');
@@ -76,7 +93,7 @@ export async function addManifest(folder, files, web, base) {
   const tags = [
     `<link rel="manifest" href="${base}/manifest.webmanifest" />`,
     `<link rel="apple-touch-icon" sizes="${APPLE_TOUCH_ICON.sizes}" href="${base}/${APPLE_TOUCH_ICON.src}" />`,
-    `<script src="${base}/register-sw.js" defer></script>`,
+    `<script src="${register}" data-worker="${base}/sw.js" defer></script>`,
   ].filter((tag) => !html.includes(tag));
   await writeFile(page, html.replace('</head>', `${tags.join('\n')}\n</head>`));
 }

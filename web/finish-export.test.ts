@@ -12,6 +12,7 @@ import {
   checkHashedFolders,
   finishExport,
   startBundleAfterFirstPaint,
+  writeHashedScript,
   writeHostHeaders,
 } from './finish-export.mjs';
 import { cacheControl, CONTENT_SECURITY_POLICY } from './headers.mjs';
@@ -43,6 +44,15 @@ function makeExport(): string {
   }
   cpSync('public/icons', join(folder, 'icons'), { recursive: true });
   return folder;
+}
+
+const LOADER = (name: string) => `_expo/static/js/${name}-[0-9a-f]{32}\\.js`;
+
+/** The loader script the page names by its attribute (src first), as a path inside the export. */
+function loaderPath(page: string, name: string): string {
+  const address = new RegExp(`<script src="/(${LOADER(name)})"`).exec(page)?.[1];
+  assert.ok(address, `the page loads ${name}`);
+  return address;
 }
 
 const files = (folder: string) =>
@@ -104,8 +114,11 @@ describe('finishing the web export', () => {
     const page = readFileSync(join(folder, 'index.html'), 'utf8');
     assert.match(page, /<link rel="manifest" href="\/manifest\.webmanifest" \/>\n.*<\/head>/s);
     assert.match(page, /<link rel="apple-touch-icon" sizes="180x180" href="\/icons\/apple-touch-icon\.png" \/>/);
-    assert.match(page, /<script src="\/register-sw\.js" defer><\/script>/);
-    assert.ok(existsSync(join(folder, 'register-sw.js')));
+    assert.match(page, new RegExp(`<script src="/${LOADER('register-sw')}" data-worker="/sw\\.js" defer></script>`));
+    assert.equal(
+      readFileSync(join(folder, loaderPath(page, 'register-sw')), 'utf8'),
+      readFileSync('web/register-sw.js', 'utf8'),
+    );
   });
 
   it('starts the bundle after the first paint, and preloads it so that its download begins at once', () => {
@@ -115,8 +128,8 @@ describe('finishing the web export', () => {
       page,
       new RegExp(`<link rel="preload" href="/${BUNDLE}" as="script" fetchpriority="low" />\\n.*</head>`, 's'),
     );
-    assert.match(page, new RegExp(`<script src="/start-bundle\\.js" data-bundle="/${BUNDLE}" defer></script>`));
-    assert.ok(existsSync(join(folder, 'start-bundle.js')));
+    assert.match(page, new RegExp(`<script src="/${LOADER('start-bundle')}" data-bundle="/${BUNDLE}" defer></script>`));
+    assert.ok(existsSync(join(folder, loaderPath(page, 'start-bundle'))));
     assert.match(page, /<link rel="preload" href="\/fonts\/f\.woff2" as="font" \/>/);
     assert.match(page, /url\(\/fonts\/f\.woff2\)/);
   });
@@ -124,9 +137,11 @@ describe('finishing the web export', () => {
   it('precaches the page and the build, and none of the twins, icons or host files', () => {
     const worker = readFileSync(join(folder, 'sw.js'), 'utf8');
     const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+    const page = readFileSync(join(folder, 'index.html'), 'utf8');
+    const loaders = [loaderPath(page, 'register-sw'), loaderPath(page, 'start-bundle')];
     assert.deepEqual(
       precached.sort(),
-      [BUNDLE, FLAG, 'favicon.ico', 'index.html', 'manifest.webmanifest', 'register-sw.js', 'start-bundle.js'].sort(),
+      [BUNDLE, FLAG, 'favicon.ico', 'index.html', 'manifest.webmanifest', ...loaders].sort(),
     );
   });
 
@@ -177,8 +192,8 @@ describe('finishing a sub-path export', () => {
     const page = readFileSync(join(folder, 'index.html'), 'utf8');
     assert.match(page, /href="\/apps\/korvane\/manifest\.webmanifest"/);
     assert.match(page, /href="\/apps\/korvane\/icons\/apple-touch-icon\.png"/);
-    assert.match(page, /src="\/apps\/korvane\/register-sw\.js"/);
-    assert.match(page, /src="\/apps\/korvane\/start-bundle\.js"/);
+    assert.match(page, new RegExp(`src="/apps/korvane/${LOADER('register-sw')}" data-worker="/apps/korvane/sw\\.js"`));
+    assert.match(page, new RegExp(`src="/apps/korvane/${LOADER('start-bundle')}"`));
     assert.match(page, /href="\/apps\/korvane\/fonts\/f\.woff2"/);
     assert.match(page, /url\(\/apps\/korvane\/fonts\/f\.woff2\)/);
   });
@@ -190,6 +205,26 @@ describe('finishing a sub-path export', () => {
         .filter((pattern) => !pattern.startsWith('/apps/korvane/')),
       [],
     );
+  });
+});
+
+describe('a loader script named after its content', () => {
+  it('gets a new address when its source changes, and keeps it while the source stays', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'korvane-loader-'));
+    try {
+      const first = await writeHashedScript(folder, '/apps/korvane', 'loader', 'one();');
+      const again = await writeHashedScript(folder, '/apps/korvane', 'loader', 'one();');
+      const changed = await writeHashedScript(folder, '/apps/korvane', 'loader', 'two();');
+      assert.match(first, new RegExp(`^/apps/korvane/${LOADER('loader')}$`));
+      assert.equal(again, first);
+      assert.notEqual(changed, first);
+      const path = (url: string) => url.slice('/apps/korvane/'.length);
+      assert.equal(readFileSync(join(folder, path(first)), 'utf8'), 'one();');
+      assert.equal(readFileSync(join(folder, path(changed)), 'utf8'), 'two();');
+      assert.equal(cacheControl(path(first)), cacheControl(BUNDLE), 'cached as long as the bundle');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 
