@@ -9,7 +9,7 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data:",
   "font-src 'self' data:",
   "worker-src 'self'",
-  "manifest-src 'self'",
+  // No manifest-src: default-src already limits the manifest to 'self', and WebKit reports the directive as unknown.
   "object-src 'none'",
   "base-uri 'none'",
   "frame-ancestors 'none'",
