@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
+import { AXE_SOURCE, AXE_VIOLATIONS } from './axe';
 import { launchChromium, openApp } from './browser';
 
 let browser: Browser;
@@ -12,13 +12,9 @@ before(async () => {
 });
 after(() => browser.close());
 
-/** axe's findings as "rule (nodes)", so that a failure names them. */
 async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    // The screen's colours (white on the 61 % teal and green) are fixed by its design, not chosen here.
-    .disableRules(['color-contrast'])
-    .analyze();
-  return results.violations.map((violation) => `${violation.id} (${violation.nodes.length})`);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate<string[]>(AXE_VIOLATIONS);
 }
 
 async function openIn(locale: string) {
