@@ -68,6 +68,7 @@ export async function openApp(
     colorScheme = 'light',
     url = APP_URL(),
     path = '',
+    beforeLoad,
   }: {
     locale?: string;
     width?: number;
@@ -75,9 +76,12 @@ export async function openApp(
     colorScheme?: 'light' | 'dark';
     url?: string;
     path?: string;
+    /** Runs on the fresh context before the page loads: to route its requests, for one. */
+    beforeLoad?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({ locale, colorScheme, viewport: { width, height } });
+  await beforeLoad?.(context);
   await context.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __launched: string[] }).__launched = opened;

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { TYPE_AHEAD_PAUSE_MS } from '../src/country/menu-keys';
 
 import { launchChromium, openApp } from './browser';
 
@@ -33,8 +35,8 @@ const focusedRow = async (page: Page) => {
 };
 
 /** Opens the app and reaches the country button with Tab alone. */
-async function tabToPicker(locale: string) {
-  const app = await openApp(browser, { locale });
+async function tabToPicker(locale: string, beforeLoad?: (context: BrowserContext) => Promise<void>) {
+  const app = await openApp(browser, { locale, beforeLoad });
   await app.page.getByTestId('country-picker').waitFor();
   await app.page.keyboard.press('Tab');
   assert.equal((await focused(app.page)).id, 'country-picker');
@@ -85,11 +87,15 @@ describe('the country menu with the keyboard alone', () => {
   });
 
   it('jumps by typed letters to the code and by typed digits to the dialling code', async () => {
-    const { page, context } = await tabToPicker('pt-BR');
+    // The page's clock, so that the pause which ends a run of typed characters passes at once.
+    const { page, context } = await tabToPicker('pt-BR', (fresh) => fresh.clock.install());
     await page.keyboard.press('Enter');
+    await page.getByTestId('country-menu').waitFor();
     const typings: [typed: string, code: string][] = [
       ['pt', 'PT'],
       ['p', 'PA'],
+      // After the pause a character is a search of its own, else this would be PT.
+      ['t', 'TC'],
       ['44', 'GB'],
       ['1684', 'AS'],
       ['gbs', 'GB-SCT'],
@@ -100,20 +106,52 @@ describe('the country menu with the keyboard alone', () => {
     for (const [typed, code] of typings) {
       await page.keyboard.type(typed);
       assert.equal(await focusedRow(page), code, `after typing ${typed}`);
-      // The pause that ends a run of typed characters.
-      await page.waitForTimeout(600);
+      await page.clock.fastForward(TYPE_AHEAD_PAUSE_MS + 1);
     }
     await context.close();
   });
 
-  for (const key of ['Enter', ' ']) {
-    it(`picks with ${key === ' ' ? 'Space' : key}, as a tap would, and hands the focus back to the button`, async () => {
-      const { page, context, launched } = await tabToPicker('pt-BR');
+  // Both ways a visitor meets the menu, each made certain: its chunk still on the way, held back here
+  // until the keys are in, or already run, after the menu has been opened and closed once.
+  const picks = [
+    { key: 'Enter', menu: 'on its way' },
+    { key: ' ', menu: 'on its way' },
+    { key: 'Enter', menu: 'loaded' },
+    { key: ' ', menu: 'loaded' },
+  ] as const;
+  for (const { key, menu } of picks) {
+    const name = key === ' ' ? 'Space' : key;
+    it(`picks with ${name}, as a tap would, with the menu ${menu}, and hands the focus back to the button`, async () => {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let requested = () => {};
+      const menuRequested = new Promise<void>((resolve) => (requested = resolve));
+      const { page, context, launched } = await tabToPicker('pt-BR', async (fresh) => {
+        if (menu === 'loaded') return;
+        await fresh.route('**/country-menu-*.js', async (route) => {
+          requested();
+          await released;
+          await route.continue();
+        });
+      });
+      if (menu === 'loaded') {
+        await page.keyboard.press(key);
+        await page.getByTestId('country-menu').waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByTestId('country-menu').waitFor({ state: 'detached' });
+      }
+
       await page.keyboard.press(key);
       await page.keyboard.type('bo');
       await page.keyboard.press(key);
-      await page.getByTestId('country-menu').waitFor({ state: 'detached' });
-      assert.equal(await shownInButton(page), '+591(BO)');
+      if (menu === 'on its way') {
+        await menuRequested;
+        // Nothing is picked before the menu is there to pick from; then everything at once.
+        assert.equal(await shownInButton(page), '+55(BR)');
+        release();
+      }
+      await page.getByTestId('country-picker').getByText('+591(BO)').waitFor();
+      assert.equal(await page.getByTestId('country-menu').count(), 0);
       assert.equal((await focused(page)).id, 'country-picker');
 
       await page.keyboard.press('Tab');

@@ -40,6 +40,9 @@ describe('TypeAhead', () => {
     ['55', 10, ['AN', 'BR']],
     // Nothing starts with "zq", so "q" starts afresh; a digit after letters likewise.
     ['zq', 10, ['ZA', 'QA']],
+    // ...and goes on from there: "qa", not "zqa" nor a fresh "a".
+    ['zqa', 10, ['ZA', 'QA', 'QA']],
+    ['9994', 10, ['AE', 'AZ', 'AE', 'LK']],
     ['p5', 10, ['PA', 'AN']],
     // Past the pause each character is a search of its own.
     ['pt', TYPE_AHEAD_PAUSE_MS + 1, ['PA', 'TC']],
