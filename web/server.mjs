@@ -1,64 +1,86 @@
 // The static host of the web export: `npm run web`, the browser tests and the benchmarks all serve dist/
-// through it. sirv finds the files and their precompressed twins and answers ETag revalidation; this module
-// decides what may be asked for and how each answer is labelled.
+// through it. It sends files itself, on node:fs, rather than through a static-file library: the file is
+// opened once and its length, validators and bytes all come from that one open handle, so a file replaced
+// or removed while it is read can neither stop the server nor frame an answer with another file's length,
+// and every read error becomes an answer of its own. negotiator weighs the client's Accept-Encoding.
 import { Buffer } from 'node:buffer';
-import { createServer } from 'node:http';
+import { constants as fsConstants } from 'node:fs';
+import { open, realpath } from 'node:fs/promises';
+import { createServer, STATUS_CODES } from 'node:http';
+import { extname, join, relative, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 
-import sirv from 'sirv';
+import { lookup } from 'mrmime';
+import Negotiator from 'negotiator';
 
 import { webBasePath } from './base-path.cjs';
 import { cacheControl, SECURITY_HEADERS } from './headers.mjs';
 
 const ALLOWED_METHODS = 'GET, HEAD';
 // A host's own configuration, and the .br/.gz twins, which stand in for their original and are no resource.
-const NOT_SERVED = /(^|\/)_headers$|\.(br|gz)$/;
+const HIDDEN_NAME = /^_headers$|\.(br|gz)$/i;
 const HAS_EXTENSION = /\.[^/]*$/;
+// Each encoding and the suffix of the twin that carries it, in the order the host prefers them.
+const TWINS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+const ENCODINGS = [...TWINS.map(([encoding]) => encoding), 'identity'];
+// Types the MIME table leaves out; anything else unknown goes as bytes, never unlabelled under nosniff.
+const EXTRA_TYPES = { ico: 'image/x-icon' };
+const FALLBACK_TYPE = 'application/octet-stream';
+// Files up to this size are read whole before any header goes out, so a short read is still a clean 500.
+const WHOLE_READ_LIMIT = 128 * 1024;
+
+/**
+ * How long a client may take and how many may be connected at once. A shared text arrives in the page's
+ * query, so the header limit is above Node's 16 KB for the 4,096 characters the app takes, percent-encoded.
+ */
+export const LIMITS = {
+  headersTimeout: 10_000,
+  requestTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  maxConnections: 512,
+  maxHeaderSize: 64 * 1024,
+};
 
 /**
  * Answers requests for the files of `folder`, hosted under `basePath` ('/' or '/a/b').
  * Anything that cannot name a file in the folder gets 400, a missing file 404, and a navigation to a
- * path without an extension gets the page, as a single-page host does.
+ * path without an extension gets the page, as a single-page host does. `folder` may be a link to the
+ * current build: it is resolved on each request, so a build swapped in is served from the next request on.
  */
 export function createHandler(folder, { basePath = '/' } = {}) {
   const base = webBasePath(basePath);
-  // `dev` makes sirv look a file up on each request instead of listing the folder once, so a rebuild while
-  // the server runs (the export empties dist/ first) is served as it is, never from a stale list.
-  const files = sirv(folder, { dev: true, etag: true, brotli: true, gzip: true, extensions: ['html'] });
 
-  return (request, response) => {
+  return async (request, response) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return answer(response, 405, 'Method not allowed', { Allow: ALLOWED_METHODS });
+      return answer(response, 405, { Allow: ALLOWED_METHODS });
     }
     const target = resolveTarget(request.url, base);
-    if (target.redirect) return answer(response, 301, 'Moved permanently', { Location: target.redirect });
-    if (target.status) return answer(response, target.status, target.status === 400 ? 'Bad request' : 'Not found');
+    if (target.redirect) return answer(response, 301, { Location: target.redirect });
+    if (target.status) return answer(response, target.status);
 
-    // Ranges are optional in HTTP; none of these files needs one, and a malformed one must not reach the reader.
-    delete request.headers.range;
-    request.url = target.rawPath;
-    response.setHeader('Cache-Control', cacheControl(target.path));
-    response.setHeader('Vary', 'Accept-Encoding');
     try {
-      files(request, response, () => {
-        if (!isNavigation(request) || HAS_EXTENSION.test(target.path)) {
-          return answer(response, 404, 'Not found');
-        }
-        request.url = '/';
-        files(request, response, () => answer(response, 404, 'Not found'));
-      });
+      const root = await realpath(folder);
+      let file = await openInside(root, target.segments);
+      if (!file && isNavigation(request) && !HAS_EXTENSION.test(target.segments.at(-1) ?? '')) {
+        file = await openInside(root, []);
+      }
+      if (!file) return answer(response, 404);
+      await send(request, response, root, file);
     } catch (error) {
-      // A file that vanished between sirv's look-up and its read (a rebuild under way).
-      console.error(error);
+      console.error(`Could not serve ${request.url}: ${error.code ?? error.message}`);
       if (response.headersSent) response.destroy();
-      else answer(response, 500, 'Internal server error');
+      else answer(response, 500);
     }
   };
 }
 
 /**
- * The path inside the folder that a request URL names: `rawPath` still percent-encoded (sirv decodes it),
- * `path` decoded without its leading slash; or the status that refuses it.
+ * The path inside the folder that a request URL names, as its decoded segments (empty ones dropped); or the
+ * status that refuses it.
  */
 function resolveTarget(url = '', base) {
   const rawPathname = url.split(/[?#]/, 1)[0];
@@ -69,17 +91,165 @@ function resolveTarget(url = '', base) {
   } catch {
     return { status: 400 };
   }
-  const segments = pathname.split('/');
-  if (pathname.includes('\0') || pathname.includes('\\') || segments.some((s) => s === '.' || s === '..')) {
+  const all = pathname.split('/');
+  if (pathname.includes('\0') || pathname.includes('\\') || all.some((s) => s === '.' || s === '..')) {
     return { status: 400 };
   }
   if (pathname === base && base !== '') return { redirect: `${base}/${url.slice(rawPathname.length)}` };
-  if (!rawPathname.startsWith(`${base}/`)) return { status: 404 };
-  const path = pathname.slice(base.length + 1);
-  if (NOT_SERVED.test(path) || segments.some((s) => s.startsWith('.') && s !== '.well-known')) {
-    return { status: 404 };
+  if (!pathname.startsWith(`${base}/`)) return { status: 404 };
+  const segments = pathname
+    .slice(base.length + 1)
+    .split('/')
+    .filter(Boolean);
+  const hidden = (s) => (s.startsWith('.') && s !== '.well-known') || HIDDEN_NAME.test(s);
+  if (segments.some(hidden)) return { status: 404 };
+  return { segments };
+}
+
+// No link as the last name, and never wait on a named pipe or device that has no writer.
+const OPEN_FLAGS = fsConstants.O_RDONLY | fsConstants.O_NOFOLLOW | fsConstants.O_NONBLOCK;
+
+/**
+ * Opens the regular file that `segments` name under `root` (a folder's index.html for a folder), following
+ * no link out of `root`. Null when there is none; other errors (EMFILE, EACCES) are thrown.
+ */
+async function openInside(root, segments) {
+  let path = join(root, ...segments);
+  for (let attempt = 0; attempt < 2; attempt++) {
+    let real;
+    try {
+      real = await realpath(path);
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+    if (real !== root && !real.startsWith(root + sep)) return null;
+    let handle;
+    try {
+      handle = await open(real, OPEN_FLAGS);
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+    const stats = await handle.stat().catch(async (error) => {
+      await handle.close();
+      throw error;
+    });
+    if (stats.isFile()) return { handle, stats, path: real };
+    await handle.close();
+    if (!stats.isDirectory()) return null;
+    path = join(real, 'index.html');
   }
-  return { rawPath: rawPathname.slice(base.length), path };
+  return null;
+}
+
+// ELOOP: the name is a link (O_NOFOLLOW); ENOTDIR: a file named as a folder.
+const isMissing = (error) => ['ENOENT', 'ENOTDIR', 'ELOOP'].includes(error.code);
+
+/** Sends `file` (or the twin of it that the client takes), answering revalidation, and closes it. */
+async function send(request, response, root, file) {
+  const original = file;
+  let encoding = 'identity';
+  try {
+    for (const accepted of acceptedEncodings(request)) {
+      const suffix = TWINS.find(([name]) => name === accepted)?.[1];
+      if (!suffix) break;
+      const twin = await openTwin(original.path + suffix);
+      if (twin) {
+        file = twin;
+        encoding = accepted;
+        break;
+      }
+    }
+  } finally {
+    if (file !== original) await original.handle.close();
+  }
+
+  const { handle, stats } = file;
+  try {
+    const path = relative(root, original.path).split(sep).join('/');
+    const etag = `W/"${encoding}-${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+    const headers = {
+      'Cache-Control': cacheControl(path),
+      Vary: 'Accept-Encoding',
+      ETag: etag,
+      'Last-Modified': stats.mtime.toUTCString(),
+    };
+    if (isFresh(request, etag, stats.mtime)) {
+      response.writeHead(304, headers);
+      return response.end();
+    }
+    headers['Content-Type'] = contentType(path);
+    headers['Content-Length'] = stats.size;
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+
+    if (request.method === 'HEAD') {
+      response.writeHead(200, headers);
+      return response.end();
+    }
+    if (stats.size <= WHOLE_READ_LIMIT) {
+      const body = Buffer.alloc(stats.size);
+      const { bytesRead } = await handle.read(body, 0, stats.size, 0);
+      if (bytesRead !== stats.size) throw Object.assign(new Error('the file shrank while read'), { code: 'ESHRANK' });
+      response.writeHead(200, headers);
+      return response.end(body);
+    }
+    response.writeHead(200, headers);
+    await streamWhole(handle, stats.size, response, request.url);
+    file = null; // the stream closed the handle
+  } finally {
+    if (file) await file.handle.close();
+  }
+}
+
+/** Streams exactly `size` bytes; a file cut short mid-way ends the connection rather than the answer. */
+function streamWhole(handle, size, response, url) {
+  return new Promise((done) => {
+    let sent = 0;
+    const stream = handle.createReadStream({ start: 0, end: size - 1, autoClose: true });
+    stream.on('data', (chunk) => (sent += chunk.length));
+    pipeline(stream, response, (error) => {
+      if (error && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') {
+        console.error(`Could not serve ${url}: ${error.code ?? error.message}`);
+      }
+      if (error || sent !== size) response.destroy();
+      done();
+    });
+  });
+}
+
+async function openTwin(path) {
+  try {
+    const handle = await open(path, OPEN_FLAGS);
+    const stats = await handle.stat();
+    if (stats.isFile()) return { handle, stats, path };
+    await handle.close();
+  } catch {
+    // no twin, or one that cannot be read: the original goes out
+  }
+  return null;
+}
+
+/** The encodings the client takes, best first by its q-values; none offered means the file as it is. */
+function acceptedEncodings(request) {
+  if (!request.headers['accept-encoding']) return ['identity'];
+  return new Negotiator(request).encodings(ENCODINGS, { preferred: ENCODINGS });
+}
+
+/** Whether the client's copy is current: If-None-Match decides when sent, else If-Modified-Since. */
+function isFresh(request, etag, modified) {
+  const tags = request.headers['if-none-match'];
+  if (tags !== undefined) {
+    const weak = (tag) => tag.trim().replace(/^W\//, '');
+    return tags.trim() === '*' || tags.split(',').some((tag) => weak(tag) === weak(etag));
+  }
+  const since = Date.parse(request.headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
+function contentType(path) {
+  const extension = extname(path).slice(1).toLowerCase();
+  return lookup(extension) ?? EXTRA_TYPES[extension] ?? FALLBACK_TYPE;
 }
 
 /** A document load in a browser tab (Sec-Fetch-Mode), or, from a client without those headers, one that takes HTML. */
@@ -89,7 +259,8 @@ function isNavigation(request) {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
-function answer(response, status, text, headers = {}) {
+function answer(response, status, headers = {}) {
+  const text = STATUS_CODES[status];
   response.writeHead(status, {
     ...headers,
     'Content-Type': 'text/plain; charset=utf-8',
@@ -100,11 +271,48 @@ function answer(response, status, text, headers = {}) {
 }
 
 /**
- * Serves `folder` on host:port (0 picks a free port) under `basePath`. Resolves once listening, with the
- * app's address and `close()`; rejects with the listen error (EADDRINUSE, EACCES).
+ * The answer to a request that Node refuses before it reaches the handler (a malformed request line, headers
+ * too large or too slow), labelled as every other answer. Where an answer is under way, the connection ends.
  */
-export function startServer({ folder, port = 0, host = '127.0.0.1', basePath = '/' }) {
-  const server = createServer(createHandler(folder, { basePath }));
+function answerClientError(error, socket) {
+  if (error.code === 'ECONNRESET' || !socket.writable || socket._httpMessage?.headersSent) {
+    return socket.destroy();
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const text = STATUS_CODES[status];
+  const headers = {
+    ...SECURITY_HEADERS,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(text),
+    Connection: 'close',
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${text}\r\n${lines.join('')}\r\n${text}`);
+}
+
+/**
+ * Serves `folder` on host:port (0 picks a free port) under `basePath`. Resolves once listening, with the
+ * app's address and `close()`; rejects with the listen error (EADDRINUSE, EACCES). `limits` overrides LIMITS.
+ */
+export function startServer({ folder, port = 0, host = '127.0.0.1', basePath = '/', limits = {} }) {
+  const { maxConnections, keepAliveTimeout, headersTimeout, requestTimeout, maxHeaderSize } = {
+    ...LIMITS,
+    ...limits,
+  };
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout,
+      keepAliveTimeout,
+      maxHeaderSize,
+      // How often Node checks the two timeouts above; its default of 30 s would let a slow client stay 40 s.
+      connectionsCheckingInterval: Math.min(1_000, headersTimeout / 2),
+    },
+    createHandler(folder, { basePath }),
+  );
+  server.maxConnections = maxConnections;
+  server.on('clientError', answerClientError);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { Agent, request, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -27,11 +29,19 @@ const files: Record<string, string | Buffer> = {
   _headers: '/*\n  X-Test: 1\n',
   '.env': 'SECRET=1',
   '../dist-secret/secret.txt': 'secret',
+  'favicon.ico': Buffer.from([0, 0, 1, 0]),
+  'data.unknowntype': 'bytes',
 };
 for (const [path, contents] of Object.entries(files)) {
   mkdirSync(join(dist, path, '..'), { recursive: true });
   writeFileSync(join(dist, path), contents);
 }
+// Links: one to a file outside the folder, one to a folder outside it, one that stays inside.
+symlinkSync(join(root, 'dist-secret/secret.txt'), join(dist, 'leak.txt'));
+symlinkSync(join(root, 'dist-secret'), join(dist, 'leaks'));
+symlinkSync('manifest.webmanifest', join(dist, 'alias.webmanifest'));
+// A named pipe: opening it to read would wait for a writer that never comes.
+spawnSync('mkfifo', [join(dist, 'pipe.txt')]);
 
 interface Answer {
   status: number;
@@ -107,6 +117,17 @@ describe('the static server', () => {
     { name: 'keeps dotfiles hidden', path: '/.env', headers: NAVIGATE, status: 404 },
     { name: 'keeps the hosts’ header file to itself', path: '/_headers', status: 404 },
     { name: 'serves no precompressed twin by its own name', path: `/${BUNDLE}.br`, status: 404 },
+    { name: 'keeps the header file hidden behind a slash', path: '/_headers/', headers: NAVIGATE, status: 404 },
+    { name: 'keeps the header file hidden behind doubled slashes', path: '//_headers', status: 404 },
+    { name: 'keeps the header file hidden in capitals', path: '/_HEADERS', headers: NAVIGATE, status: 404 },
+    { name: 'keeps the header file hidden when escaped', path: '/%5Fheaders', status: 404 },
+    { name: 'serves no twin behind a slash', path: `/${BUNDLE}.gz/`, status: 404 },
+    { name: 'serves no twin in capitals', path: `/${BUNDLE}.GZ`, status: 404 },
+    { name: 'keeps dotfiles hidden behind a slash', path: '/.env/', headers: NAVIGATE, status: 404 },
+    { name: 'follows no link to a file outside the folder', path: '/leak.txt', status: 404 },
+    { name: 'follows no link to a folder outside it', path: '/leaks/secret.txt', status: 404 },
+    { name: 'follows a link that stays inside', path: '/alias.webmanifest', status: 200, body: '{"name":"Korvane"}' },
+    { name: 'does not wait on a named pipe', path: '/pipe.txt', status: 404 },
     { name: 'refuses POST', path: '/', method: 'POST', status: 405, extra: { allow: 'GET, HEAD' } },
     { name: 'refuses PUT', path: '/index.html', method: 'PUT', status: 405, extra: { allow: 'GET, HEAD' } },
     { name: 'refuses OPTIONS', path: '/', method: 'OPTIONS', status: 405, extra: { allow: 'GET, HEAD' } },
@@ -155,6 +176,13 @@ describe('the static server', () => {
     { accepts: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
     { accepts: 'gzip', encoding: 'gzip', decode: gunzipSync },
     { accepts: '', encoding: undefined, decode: (body: Buffer) => body },
+    { accepts: 'br;q=0, gzip;q=0', encoding: undefined, decode: (body: Buffer) => body },
+    { accepts: 'br;q=0, gzip', encoding: 'gzip', decode: gunzipSync },
+    { accepts: 'br;q=0.4, gzip;q=0.5', encoding: 'gzip', decode: gunzipSync },
+    { accepts: 'br;q=0.5, gzip;q=0.5', encoding: 'br', decode: brotliDecompressSync },
+    { accepts: 'identity, gzip;q=0.5', encoding: undefined, decode: (body: Buffer) => body },
+    { accepts: '*', encoding: 'br', decode: brotliDecompressSync },
+    { accepts: '*, br;q=0', encoding: 'gzip', decode: gunzipSync },
   ]) {
     it(`sends the bundle ${encoding ?? 'uncompressed'} to a client that accepts "${accepts}"`, async () => {
       const answer = await send(server.url, `/${BUNDLE}`, { headers: { 'accept-encoding': accepts } });
@@ -172,6 +200,8 @@ describe('the static server', () => {
     { path: '/manifest.webmanifest', cacheControl: 'no-cache' },
     { path: '/sw.js', cacheControl: 'no-cache' },
     { path: '/icons/icon-192.png', cacheControl: 'no-cache' },
+    { path: `//${BUNDLE}`, cacheControl: IMMUTABLE },
+    { path: `/_expo//static/js/web/${BUNDLE.split('/').at(-1)}`, cacheControl: IMMUTABLE },
     { path: '/_expo/static/js/web/missing-0123456789abcdef0123456789abcdef.js', cacheControl: 'no-store' },
   ]) {
     it(`labels ${path} Cache-Control: ${cacheControl}`, async () => {
@@ -179,12 +209,15 @@ describe('the static server', () => {
     });
   }
 
-  it('names the manifest’s type', async () => {
-    assert.equal(
-      (await send(server.url, '/manifest.webmanifest')).headers['content-type'],
-      'application/manifest+json',
-    );
-  });
+  for (const { path, type } of [
+    { path: '/manifest.webmanifest', type: 'application/manifest+json' },
+    { path: '/favicon.ico', type: 'image/x-icon' },
+    { path: '/data.unknowntype', type: 'application/octet-stream' },
+  ]) {
+    it(`labels ${path} Content-Type: ${type}`, async () => {
+      assert.equal((await send(server.url, path)).headers['content-type'], type);
+    });
+  }
 
   it('answers a revalidation of an unchanged file with 304 and no body, its headers kept', async () => {
     const first = await send(server.url, '/index.html');
@@ -195,8 +228,32 @@ describe('the static server', () => {
     assert.equal(again.body.length, 0);
     assert.equal(again.headers['cache-control'], 'no-cache');
     assert.equal(again.headers['content-security-policy'], CONTENT_SECURITY_POLICY);
+    assert.equal(again.headers.etag, first.headers.etag);
     const changed = await send(server.url, '/index.html', { headers: { 'if-none-match': 'W/"1-1"' } });
     assert.equal(changed.status, 200);
+  });
+
+  it('answers If-Modified-Since by the file’s time, and lets If-None-Match decide when both come', async () => {
+    const first = await send(server.url, '/index.html');
+    const modified = first.headers['last-modified']!;
+    const earlier = new Date(Date.parse(modified) - 1000).toUTCString();
+    for (const [headers, status] of [
+      [{ 'if-modified-since': modified }, 304],
+      [{ 'if-modified-since': earlier }, 200],
+      [{ 'if-modified-since': 'not a date' }, 200],
+      [{ 'if-modified-since': modified, 'if-none-match': 'W/"1-1"' }, 200],
+    ] as const) {
+      const answer = await send(server.url, '/index.html', { headers });
+      assert.equal(answer.status, status, JSON.stringify(headers));
+      if (status === 304) assert.equal(answer.headers.etag, first.headers.etag);
+    }
+  });
+
+  it('gives each encoding of a file its own validator', async () => {
+    const tag = async (accepts: string) =>
+      (await send(server.url, `/${BUNDLE}`, { headers: { 'accept-encoding': accepts } })).headers.etag;
+    const tags = new Set([await tag('br'), await tag('gzip'), await tag('')]);
+    assert.equal(tags.size, 3);
   });
 
   it('serves a file written after it started', async () => {
@@ -224,5 +281,138 @@ describe('the static server', () => {
     it('gives its address with the sub-path', () => {
       assert.match(subPathServer.url, /^http:\/\/127\.0\.0\.1:\d+\/apps\/korvane\/$/);
     });
+  });
+});
+
+/** Writes `text` on a raw connection and collects what comes back until the server closes or resets it. */
+function rawExchange(base: string, text: string): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', (error: NodeJS.ErrnoException) => error.code !== 'ECONNRESET' && reject(error));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+  });
+}
+
+describe('the static server under stress', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'korvane-stress-'));
+  writeFileSync(join(folder, 'index.html'), PAGE);
+  let stressed: { url: string; close(): Promise<void> };
+  before(async () => {
+    stressed = await startServer({ folder, limits: { headersTimeout: 400, requestTimeout: 800 } });
+  });
+  after(async () => {
+    await stressed.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('stays up, every answer framed whole, while a file is removed and rewritten under 20 clients', async () => {
+    // Each version is one repeated letter, so a body mixing two versions, or cut short, shows.
+    const big = join(folder, 'big.txt');
+    const version = (n: number) => Buffer.alloc(400 * 1024, 97 + (n % 26));
+    writeFileSync(big, version(0));
+    let writing = true;
+    const writer = (async () => {
+      for (let n = 1; writing; n++) {
+        rmSync(big, { force: true });
+        writeFileSync(big, version(n));
+        await new Promise((next) => setImmediate(next));
+      }
+    })();
+    const agent = new Agent({ keepAlive: true, maxSockets: 20 });
+    const { hostname, port } = new URL(stressed.url);
+    const statuses = new Map<number, number>();
+    const faults: string[] = [];
+    const fetchOnce = () =>
+      new Promise<void>((resolve, reject) => {
+        request({ hostname, port, path: '/big.txt', agent }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('error', reject);
+          response.on('end', () => {
+            const body = Buffer.concat(chunks);
+            statuses.set(response.statusCode!, (statuses.get(response.statusCode!) ?? 0) + 1);
+            if (response.statusCode === 200 && body.length !== Number(response.headers['content-length'])) {
+              faults.push(`${body.length} bytes under Content-Length ${response.headers['content-length']}`);
+            }
+            if (response.statusCode === 200 && !(body.length > 0 && body.every((byte) => byte === body[0]))) {
+              faults.push('a body mixing versions');
+            }
+            resolve();
+          });
+        })
+          .on('error', reject)
+          .end();
+      });
+    try {
+      await Promise.all(
+        Array.from({ length: 20 }, async () => {
+          for (let i = 0; i < 25; i++) await fetchOnce();
+        }),
+      );
+    } finally {
+      writing = false;
+      await writer;
+      agent.destroy();
+    }
+    assert.ok((statuses.get(200) ?? 0) > 0, JSON.stringify([...statuses]));
+    assert.deepEqual(
+      [...statuses.keys()].filter((status) => status !== 200 && status !== 404),
+      [],
+      'only the file or its absence',
+    );
+    assert.deepEqual(faults, []);
+    assert.equal((await send(stressed.url, '/big.txt')).status, 200);
+  });
+
+  for (const { name, text, status } of [
+    { name: 'a malformed request line', text: 'NOT A REQUEST\r\n\r\n', status: 400 },
+    {
+      name: 'headers over the limit',
+      text: `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(70 * 1024)}\r\n\r\n`,
+      status: 431,
+    },
+    { name: 'headers that never end', text: 'GET / HTTP/1.1\r\nHost: x\r\n', status: 408 },
+  ]) {
+    it(`answers ${name} with ${status}, labelled as every answer, and closes`, { timeout: 10_000 }, async () => {
+      const reply = await rawExchange(stressed.url, text);
+      assert.match(reply, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.match(
+        reply,
+        new RegExp(
+          `\\r\\nContent-Security-Policy: ${CONTENT_SECURITY_POLICY.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\r\\n`,
+        ),
+      );
+      assert.match(reply, /\r\nX-Content-Type-Options: nosniff\r\n/);
+      assert.match(reply, /\r\nReferrer-Policy: no-referrer\r\n/);
+    });
+  }
+
+  it('takes a page address of 40 KB, as a long shared text makes', async () => {
+    const answer = await send(stressed.url, `/?text=${'%F0%9F%93%9E'.repeat(3400)}`, { headers: NAVIGATE });
+    assert.equal(answer.status, 200);
+  });
+
+  it('refuses connections over its cap, and takes new ones once others close', { timeout: 10_000 }, async () => {
+    const capped = await startServer({ folder, limits: { maxConnections: 8 } });
+    after(() => capped.close());
+    const { hostname, port } = new URL(capped.url);
+    const open = await Promise.all(
+      Array.from(
+        { length: 8 },
+        () =>
+          new Promise<ReturnType<typeof connect>>((resolve) => {
+            const socket = connect(Number(port), hostname, () => resolve(socket));
+          }),
+      ),
+    );
+    // Wait until the server has taken all of them, then one more is closed at once.
+    const refused = await rawExchange(capped.url, 'GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+    assert.equal(refused, '');
+    // Each ends its side and waits for the server to end its own, so the server has let go of all of them.
+    await Promise.all(open.map((socket) => new Promise((closed) => socket.on('close', closed).end())));
+    assert.equal((await send(capped.url, '/')).status, 200);
   });
 });
