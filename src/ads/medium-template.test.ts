@@ -16,7 +16,8 @@ describe('templateTextStyle', () => {
 
   it.each([
     { style: undefined, expected: defaults },
-    { style: { size: 16 }, expected: { ...defaults, fontSize: 16 } },
+    // The line height follows a new size, or a larger size would be clipped.
+    { style: { size: 16 }, expected: { ...defaults, fontSize: 16, lineHeight: 19 } },
     {
       style: { textColor: '#00000061', backgroundColor: '#FFFFFFB3' },
       expected: { ...defaults, color: '#00000061', backgroundColor: '#FFFFFFB3' },

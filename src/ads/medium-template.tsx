@@ -57,12 +57,21 @@ export function secondaryLine(
   return null;
 }
 
+/**
+ * The line height for a size of the system font. Set explicitly: each engine's own line height for that font
+ * differs, and the template's texts would sit at different places.
+ */
+export const lineHeightFor = (fontSize: number) => Math.round(fontSize * 1.2);
+
 export function templateTextStyle(style: NativeTemplateTextStyle | undefined, defaults: TextStyle): TextStyle {
   const result: TextStyle = { ...defaults };
   if (!style) return result;
   if (style.textColor !== undefined) result.color = style.textColor;
   if (style.backgroundColor !== undefined) result.backgroundColor = style.backgroundColor;
-  if (style.size !== undefined) result.fontSize = style.size;
+  if (style.size !== undefined) {
+    result.fontSize = style.size;
+    result.lineHeight = lineHeightFor(style.size);
+  }
   switch (style.fontStyle) {
     case 'bold':
       result.fontWeight = 'bold';
@@ -138,11 +147,12 @@ export function MediumTemplate({ content, style, width, height, parts }: MediumT
 }
 
 const defaults = {
-  primary: { fontSize: 16, fontWeight: 'bold', color: '#202124' },
-  secondary: { fontSize: 14, color: '#5F6368', flexShrink: 1 },
-  tertiary: { fontSize: 14, color: '#3C4043', marginTop: 8 },
+  primary: { fontSize: 16, lineHeight: lineHeightFor(16), fontWeight: 'bold', color: '#202124' },
+  secondary: { fontSize: 14, lineHeight: lineHeightFor(14), color: '#5F6368', flexShrink: 1 },
+  tertiary: { fontSize: 14, lineHeight: lineHeightFor(14), color: '#3C4043', marginTop: 8 },
   callToAction: {
     fontSize: 15,
+    lineHeight: lineHeightFor(15),
     fontWeight: 'bold',
     color: '#FFFFFF',
     backgroundColor: '#1A73E8',
@@ -162,6 +172,7 @@ const styles = StyleSheet.create({
   secondaryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   badge: {
     fontSize: 12,
+    lineHeight: lineHeightFor(12),
     fontWeight: 'bold',
     color: '#FFFFFF',
     backgroundColor: '#188038',

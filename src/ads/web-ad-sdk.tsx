@@ -147,5 +147,5 @@ export function createWebAdSdk(options: WebAdSdkOptions = {}): AdSdk {
 
 const styles = StyleSheet.create({
   media: { alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
-  mediaLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+  mediaLabel: { color: '#FFFFFF', fontSize: 14, lineHeight: 17, fontWeight: 'bold' },
 });

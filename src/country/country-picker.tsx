@@ -276,6 +276,7 @@ const styles = StyleSheet.create({
   },
   text: {
     fontSize: 16,
+    lineHeight: 19,
     color: '#000000de',
   },
 });

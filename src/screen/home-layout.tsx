@@ -125,7 +125,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  title: { color: colors.white, fontSize: 22, fontWeight: '400' },
+  // Explicit line heights: the system font's own line height differs from engine to engine.
+  title: { color: colors.white, fontSize: 22, lineHeight: 26, fontWeight: '400' },
   body: { position: 'relative', overflow: 'hidden' },
   content: {
     position: 'absolute',
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
   },
   button: { backgroundColor: colors.button, borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
   keyboardButton: { flexDirection: 'row', paddingHorizontal: 24, paddingVertical: 10, minHeight: 40 },
-  keyboardLabel: { color: colors.white, marginLeft: 10, fontSize: 14, fontWeight: '500' },
+  keyboardLabel: { color: colors.white, marginLeft: 10, fontSize: 14, lineHeight: 17, fontWeight: '500' },
   sendButton: { padding: 25 },
   pressed: { opacity: 0.85 },
 });

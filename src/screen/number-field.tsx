@@ -136,5 +136,5 @@ const styles = StyleSheet.create({
   },
   // Drawn outside the field's box, so that nothing moves when it shows.
   focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: colors.focusRing, outlineOffset: 2 },
-  error: { fontSize: 12, color: colors.error, marginTop: 4 },
+  error: { fontSize: 12, lineHeight: 14, color: colors.error, marginTop: 4 },
 });
