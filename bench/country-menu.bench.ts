@@ -1,11 +1,13 @@
 // Press on the country picker to the first frame that shows its menu, the rows drawn in that
 // frame, and the press to the first frame with eight rows drawn, with the selected row near the
 // start and at the end of the list, against a plain list of 255 options.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, median, serveAppAndBaseline } from './browser-bench';
 
 const RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 15);
+const FIRST_TAP_RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 7);
+const FIRST_TAP_CPU_RATE = 4;
 
 /** Rows a menu needs drawn to count as drawn. */
 const ENOUGH_ROWS = 8;
@@ -68,6 +70,29 @@ async function openings(page: Page, trigger: string, menu: string, row: string):
   return seen;
 }
 
+/**
+ * A fresh load at a slowed CPU, service workers blocked, and one tap on the trigger as soon as it
+ * shows: what a visitor who goes for the list at once meets, the menu's chunk wherever it has got to.
+ */
+async function firstTaps(browser: Browser, url: string, trigger: string, menu: string, row: string) {
+  const seen: Opening[] = [];
+  for (let run = 0; run < FIRST_TAP_RUNS; run++) {
+    const context = await browser.newContext({
+      locale: 'pt-BR',
+      viewport: { width: 412, height: 800 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: FIRST_TAP_CPU_RATE });
+    await page.goto(url);
+    await page.locator(trigger).waitFor();
+    seen.push(await open(page, trigger, menu, row));
+    await context.close();
+  }
+  return seen;
+}
+
 const summary = (seen: Opening[]) =>
   `shown ${median(seen.map((opening) => opening.ms)).toFixed(1)} ms with ` +
   `${Math.min(...seen.map((opening) => opening.rows))} rows at least; ` +
@@ -100,6 +125,26 @@ async function run() {
     await page.goto(new URL('bench/country-menu.html', server.url).href);
     const baseline = await openings(page, '#open', '#menu[data-open]', 'option');
     console.log(`${'plain list of 255 options'.padEnd(36)}${summary(baseline)}`);
+
+    console.log(
+      `\nthe first tap on a fresh load at ${FIRST_TAP_CPU_RATE}x CPU, as soon as the trigger shows; medians of ${FIRST_TAP_RUNS} loads`,
+    );
+    const appFirst = await firstTaps(
+      browser,
+      server.url,
+      '[data-testid="country-picker"]',
+      '[data-testid="country-menu"]',
+      '[data-testid^="country-row-"]',
+    );
+    console.log(`${'app picker, BR'.padEnd(36)}${summary(appFirst)}`);
+    const plainFirst = await firstTaps(
+      browser,
+      new URL('bench/country-menu.html', server.url).href,
+      '#open',
+      '#menu[data-open]',
+      'option',
+    );
+    console.log(`${'plain list of 255 options'.padEnd(36)}${summary(plainFirst)}`);
   } finally {
     await browser.close();
     await server.close();

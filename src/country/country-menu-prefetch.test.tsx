@@ -8,10 +8,9 @@ import { loadedCountryMenu } from './country-menu-loader';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('fetches the country menu once the app is idle, at the latest 2 s after the picker shows, before any press', async () => {
-  renderPlainPicker();
-  await act(() => jest.advanceTimersByTimeAsync(1_999));
+it('fetches the country menu as soon as the picker shows, before any press, without waiting for the page to be idle', async () => {
   expect(loadedCountryMenu()).toBeNull();
-  await act(() => jest.advanceTimersByTimeAsync(1));
+  renderPlainPicker();
+  await act(() => jest.advanceTimersByTimeAsync(0));
   expect(loadedCountryMenu()).not.toBeNull();
 });

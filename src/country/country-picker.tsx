@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { focusView, holdKeys, measureNow } from '../toolkit/host-view';
-import { scheduleIdle } from '../toolkit/scheduling';
 import type { WindowBox } from '../toolkit/window-metrics';
 
 import { loadCountryMenu, loadedCountryMenu } from './country-menu-loader';
@@ -71,7 +70,7 @@ export function CountryPicker({
   const [anchor, setAnchor] = useState<WindowBox>();
   const buttonRef = useRef<View>(null);
   const wasOpen = useRef(false);
-  // The open menu arrives on its own, fetched once the page is idle or when the button is first pressed.
+  // The open menu arrives on its own, fetched as soon as the picker shows, or when the button is first pressed.
   const [menu, setMenu] = useState(loadedCountryMenu);
   const heldKeys = useRef<MenuKeyPress[]>([]);
   const keptNames = menu?.KEPT_COUNTRY_NAMES ?? null;
@@ -87,7 +86,10 @@ export function CountryPicker({
       }),
     [],
   );
-  useEffect(() => (menu ? undefined : scheduleIdle(fetchMenu)), [menu, fetchMenu]);
+  // Fetched as soon as the picker shows, so that a first tap finds the menu there.
+  useEffect(() => {
+    if (!menu) fetchMenu();
+  }, [menu, fetchMenu]);
 
   // Keys for the menu that came before it could take them: typed while its chunk was on the way, or
   // handed in with an open request. The menu takes them once it is there, in the order they came.
