@@ -41,16 +41,23 @@ module.exports = {
       to: { path: '^node_modules/(react-native-google-mobile-ads|expo-share-intent)/' },
     },
     {
-      name: 'phone-number-library-loaded-lazily',
+      name: 'handed-number-reader-loaded-lazily',
       comment:
-        'Only a handed number loads the reader and libphonenumber-js; a static import would put them in the first load.',
+        'Only a handed number loads the reader and its calling-code plans; a static import would put them in the first load.',
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/country/handed-number-reader\\.ts$' },
       to: {
-        path: '^(node_modules/libphonenumber-js/|src/country/handed-number-reader\\.ts$)',
+        path: '^src/country/(handed-number-reader|calling-code-plans)\\.ts$',
         dynamic: false,
         dependencyTypesNot: ['type-only'],
       },
+    },
+    {
+      name: 'phone-number-library-in-tests-only',
+      comment: 'The reader carries what it needs of libphonenumber-js, generated; tests compare it with the library.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^node_modules/libphonenumber-js/' },
     },
     {
       name: 'country-menu-on-demand',

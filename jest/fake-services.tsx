@@ -36,11 +36,17 @@ export class ViewableFakeAdSdk extends FakeAdSdk {
 
 /** Hands texts to whoever listens, as a tel: link or a share would, whenever the test says so. */
 export class FakeHandedTexts implements HandedTextSource {
-  private readonly listeners = new Set<(text: string) => void>();
+  private readonly listeners = new Map<(text: string) => void, (error: unknown) => void>();
+  /** How many times the screen said it had read what was handed over. */
+  readCount = 0;
 
-  listen(listener: (text: string) => void): () => void {
-    this.listeners.add(listener);
+  listen(listener: (text: string) => void, onError: (error: unknown) => void): () => void {
+    this.listeners.set(listener, onError);
     return () => this.listeners.delete(listener);
+  }
+
+  read(): void {
+    this.readCount++;
   }
 
   get listening(): number {
@@ -48,7 +54,12 @@ export class FakeHandedTexts implements HandedTextSource {
   }
 
   hand(text: string): void {
-    for (const listener of this.listeners) listener(text);
+    for (const listener of this.listeners.keys()) listener(text);
+  }
+
+  /** A failure of the platform to get a handed text, as a rejected intent query. */
+  fail(error: unknown): void {
+    for (const onError of this.listeners.values()) onError(error);
   }
 }
 

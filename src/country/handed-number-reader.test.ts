@@ -1,3 +1,10 @@
+import examples from 'libphonenumber-js/examples.mobile.json';
+import {
+  getCountries,
+  getCountryCallingCode,
+  getExampleNumber,
+  parsePhoneNumberWithError,
+} from 'libphonenumber-js/min';
 import metadata from 'libphonenumber-js/min/metadata';
 
 import { HANDED_TEXT_LIMIT } from '../platform/handed-text-port';
@@ -5,6 +12,7 @@ import { HANDED_TEXT_LIMIT } from '../platform/handed-text-port';
 import { COUNTRY_TABLE } from './country-table';
 import { loadHandedNumberReader, mayHoldNumber } from './handed-number';
 import { MAIN_COUNTRY_OF_SHARED_CODE, readHandedNumber, rowForCallingCode } from './handed-number-reader';
+import { plainNumberText } from './handed-number-text';
 
 const read = (text: string, callingCode: string | null = '1') => {
   const found = readHandedNumber(text, callingCode);
@@ -45,12 +53,62 @@ describe('reading the first phone number of a handed text', () => {
     ['call (684) 733-1234', '1-684', null, '6847331234'],
     ['chiama 06 6988 1234', '379', null, '0669881234'],
     ['ring 01481 123456', '44-1481', null, '01481123456'],
+    // Any white space, line break, bidi mark or zero-width character separates digit groups.
+    ['+351\t912\t345\t678', '1', 'PT', '912345678'],
+    ['+351\n912 345 678', '1', 'PT', '912345678'],
+    ['+351\r\n912\r\n345 678', '1', 'PT', '912345678'],
+    ['+351\u202F912\u202F345\u202F678', '1', 'PT', '912345678'],
+    ['+351\u2009912\u2009345\u2009678', '1', 'PT', '912345678'],
+    ['+351 \u200E912 345 678', '1', 'PT', '912345678'],
+    ['\u200F+351\u200E \u2066912\u2069 345 678', '1', 'PT', '912345678'],
+    ['+351\u200B912\u200B345\u200B678', '1', 'PT', '912345678'],
+    ['+351\u2060912\uFEFF345 678', '1', 'PT', '912345678'],
+    ['call (415)\u00A0555\u20112671', '1', null, '4155552671'],
+    // Every script's digits, and the full-width forms of the signs.
+    ['＋３５１ ９１２ ３４５ ６７８', '1', 'PT', '912345678'],
+    ['（４１５）５５５－２６７１', '1', null, '4155552671'],
+    ['اتصل بي \u200F+٣٥١ ٩١٢ ٣٤٥ ٦٧٨', '1', 'PT', '912345678'],
+    ['٠٠٣٥١ ٩١٢ ٣٤٥ ٦٧٨', '1', 'PT', '912345678'],
+    ['با من تماس بگیر ۰۹۱۲ ۳۴۵ ۶۷۸۹', '98', null, '09123456789'],
+    ['+𝟑𝟓𝟏 𝟗𝟏𝟐 𝟑𝟒𝟓 𝟔𝟕𝟖', '1', 'PT', '912345678'],
+    // Written with "+" or "00", a number keeps its calling code whatever its national part looks like.
+    ['+351 4155552671', '1', 'PT', '4155552671'],
+    ['00351 4155552671', '1', 'PT', '4155552671'],
+    ['+7 11 98765-4321', '55', 'RU', '11987654321'],
+    ['+1 684 733 123', '55', 'US', '684733123'],
+    // A run of digit groups is taken whole, never a part of it that looks like a number.
+    ['+999 11 98765-4321', '55', null, '99911987654321'],
+    ['123 11 98765-4321', '55', null, '12311987654321'],
+    ['ref 98765432101234, ligue 11 98765-4321', '55', null, '11987654321'],
   ])('%p with the code %p picks %p and gives the digits %p', (text, callingCode, row, digits) => {
     expect(read(text, callingCode)).toEqual({ row, digits });
   });
 
-  it.each(['hello', 'Room 12, ext 45', '', '+44'])('%p holds no number', (text) => {
+  it.each(['hello', 'Room 12, ext 45', '', '+44', 'x² ① Ⅻ ½', '一二三四五六七'])('%p holds no number', (text) => {
     expect(read(text)).toBeNull();
+    expect(mayHoldNumber(text)).toBe(/\d/.test(text));
+  });
+
+  it("reads a country's number as libphonenumber-js does, written internationally or nationally", () => {
+    const misread: string[] = [];
+    for (const country of getCountries()) {
+      const callingCode = getCountryCallingCode(country);
+      const example = getExampleNumber(country, examples);
+      if (!example || !rowForCallingCode(callingCode)) continue;
+      const row = rowForCallingCode(callingCode, parsePhoneNumberWithError(example.number).country)?.code;
+      const international = example.formatInternational();
+      const national = example.formatNational();
+      const checks: [string, string, { row: string | null; digits: string }][] = [
+        [`call ${international} now`, '55', { row: row ?? null, digits: example.nationalNumber }],
+        [`call ${national} now`, callingCode, { row: null, digits: national.replace(/\D/g, '') }],
+      ];
+      for (const [text, code, expected] of checks) {
+        const found = read(text, code);
+        if (JSON.stringify(found) !== JSON.stringify(expected))
+          misread.push(`${country}: ${text} gave ${JSON.stringify(found)}`);
+      }
+    }
+    expect(misread).toEqual([]);
   });
 
   it('reads only the first kilobytes of a megabyte', () => {
@@ -63,6 +121,25 @@ describe('reading the first phone number of a handed text', () => {
   it('is loaded on demand, as a separate module', async () => {
     const loaded = await loadHandedNumberReader();
     expect(loaded).toBe(readHandedNumber);
+  });
+});
+
+describe('a handed text as the reader sees it', () => {
+  const decimalSystems = Intl.supportedValuesOf('numberingSystem')
+    .map(
+      (system) =>
+        [system, [...new Intl.NumberFormat(`en-u-nu-${system}`).format(9876543210).replace(/\P{Nd}/gu, '')]] as const,
+    )
+    .filter(([, digits]) => digits.length === 10 && digits.every((digit) => /\p{Nd}/u.test(digit)));
+
+  it('has the decimal digits of many scripts to read, among them those that follow each other', () => {
+    expect(decimalSystems.map(([system]) => system)).toEqual(
+      expect.arrayContaining(['arab', 'arabext', 'deva', 'fullwide', 'latn', 'mathbold', 'mathdbl', 'mathmono']),
+    );
+  });
+
+  it.each(decimalSystems)('reads the digits of %s as 9876543210', (_, digits) => {
+    expect(plainNumberText(digits.join(''))).toBe('9876543210');
   });
 });
 

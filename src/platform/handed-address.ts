@@ -15,6 +15,16 @@ export const SHARE_TARGET = {
 // the rest of a longer address is never parsed.
 const QUERY_LIMIT = 16 * HANDED_TEXT_LIMIT;
 
+const HANDED_FIELDS = ['phone', ...Object.values(SHARE_TARGET.params)];
+
+/** The address without the fields that hand over a text, keeping the rest; null when it has none. */
+export function addressWithoutHandedText(href: string): string | null {
+  const url = new URL(href);
+  if (!HANDED_FIELDS.some((field) => url.searchParams.has(field))) return null;
+  for (const field of HANDED_FIELDS) url.searchParams.delete(field);
+  return url.href;
+}
+
 /** The text an address hands over: ?phone=, else what the share target sends, its text first. */
 export function textFromAddress(search: string): string | null {
   const query = search.slice(0, QUERY_LIMIT);

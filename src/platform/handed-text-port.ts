@@ -2,10 +2,12 @@
 export interface HandedTextSource {
   /**
    * Calls back with each text handed to the app: the one it was started with, then each one that
-   * arrives while it runs. Every text is already bounded to HANDED_TEXT_LIMIT. Returns the function
-   * that stops listening.
+   * arrives while it runs. Every text is already bounded to HANDED_TEXT_LIMIT. A failure to get a
+   * text goes to `onError`, once. Returns the function that stops listening.
    */
-  listen(listener: (text: string) => void): () => void;
+  listen(listener: (text: string) => void, onError: (error: unknown) => void): () => void;
+  /** The texts handed over so far have been read: a reload of the web page then starts plain. */
+  read(): void;
 }
 
 /**

@@ -11,13 +11,16 @@ const initialUrl = jest.mocked(Linking.getInitialURL);
 const addUrlListener = jest.mocked(Linking.addEventListener);
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-/** Starts listening, as the screen does, and returns what it heard and a way to send link events. */
-async function listen() {
+/** Starts listening, as the screen does, and returns what it heard, its failures and a way to send link events. */
+async function listen(listener?: (text: string) => void) {
   const heard: string[] = [];
-  const stop = createHandedTextSource().listen((text) => heard.push(text));
+  const failures: string[] = [];
+  const stop = createHandedTextSource().listen(listener ?? ((text) => heard.push(text)), (error) =>
+    failures.push(String(error)),
+  );
   await flush();
   const [, urlListener] = addUrlListener.mock.calls.at(-1) as unknown as [string, UrlListener];
-  return { heard, stop, openLink: (url: string) => urlListener({ url }) };
+  return { heard, failures, stop, openLink: (url: string) => urlListener({ url }) };
 }
 
 beforeEach(() => {
@@ -75,9 +78,27 @@ describe("Android's handed-text source", () => {
     let answer!: (url: string) => void;
     initialUrl.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const heard: string[] = [];
-    createHandedTextSource().listen((text) => heard.push(text))();
+    createHandedTextSource().listen((text) => heard.push(text), jest.fn())();
     answer('tel:+351912345678');
     await flush();
     expect(heard).toEqual([]);
+  });
+
+  it.each<[string, () => void, (source: Awaited<ReturnType<typeof listen>>) => void]>([
+    ['the start link cannot be read', () => initialUrl.mockRejectedValue(new Error('no activity')), () => undefined],
+    ['the start share cannot be read', () => mockShareIntents.failQuery(new Error('no activity')), () => undefined],
+    ['a share cannot be read', () => undefined, () => mockShareIntents.failToRead('no activity')],
+    ['the listener throws', () => undefined, ({ openLink }) => openLink('tel:+351912345678')],
+  ])('reports once, and goes on handing texts over, when %s', async (_, start, then) => {
+    start();
+    const heard: string[] = [];
+    const source = await listen((text) => {
+      if (heard.push(text) === 1 && text === 'tel:+351912345678') throw new Error('no activity');
+    });
+    then(source);
+    await flush();
+    expect(source.failures).toEqual(['Error: no activity']);
+    source.openLink('tel:+14155552671');
+    expect(heard.at(-1)).toBe('tel:+14155552671');
   });
 });

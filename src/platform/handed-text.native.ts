@@ -12,25 +12,46 @@ const TEL_URI = /^tel:/i;
  */
 export function createHandedTextSource(): HandedTextSource {
   return {
-    listen(listener) {
+    listen(listener, onError) {
       let live = true;
+      const fail = (error: unknown) => {
+        if (live) onError(error);
+      };
       const hand = (text: string | null) => {
-        if (live && text !== null) listener(text);
+        if (!live || text === null) return;
+        try {
+          listener(text);
+        } catch (error) {
+          onError(error);
+        }
       };
       // A development build also receives its dev client's own links; only tel: carries a number.
       const telLink = (url: string | null) => (url !== null && TEL_URI.test(url) ? joinHandedParts([url]) : null);
-      void Linking.getInitialURL().then((url) => hand(telLink(url)));
+      settle(() => Linking.getInitialURL().then((url) => hand(telLink(url))), fail);
       const links = Linking.addEventListener('url', ({ url }) => hand(telLink(url)));
       const shares = ShareIntentModule?.addListener('onChange', ({ value }) => hand(sharedText(value)));
+      const shareErrors = ShareIntentModule?.addListener('onError', ({ value }) => fail(new Error(value)));
       // Sends the share the app was started with, if any, as an onChange event.
-      void ShareIntentModule?.getShareIntent('');
+      settle(() => ShareIntentModule?.getShareIntent(''), fail);
       return () => {
         live = false;
         links.remove();
         shares?.remove();
+        shareErrors?.remove();
       };
     },
+    // An intent is not kept anywhere a restart would read it again.
+    read: () => undefined,
   };
+}
+
+/** Runs a native call that may throw or reject, and hands either failure to `fail`. */
+function settle(call: () => unknown, fail: (error: unknown) => void): void {
+  try {
+    Promise.resolve(call()).catch(fail);
+  } catch (error) {
+    fail(error);
+  }
 }
 
 /** The event carries the SEND intent's extras as they came: { text, type, meta: { title } }. */

@@ -1,4 +1,4 @@
-import { textFromAddress } from './handed-address';
+import { addressWithoutHandedText, textFromAddress } from './handed-address';
 import type { HandedTextSource } from './handed-text-port';
 
 /**
@@ -7,10 +7,20 @@ import type { HandedTextSource } from './handed-text-port';
  */
 export function createHandedTextSource(): HandedTextSource {
   return {
-    listen(listener) {
-      const text = typeof location === 'undefined' ? null : textFromAddress(location.search);
-      if (text !== null) listener(text);
+    listen(listener, onError) {
+      try {
+        const text = typeof location === 'undefined' ? null : textFromAddress(location.search);
+        if (text !== null) listener(text);
+      } catch (error) {
+        onError(error);
+      }
       return () => undefined;
+    },
+    read() {
+      if (typeof location === 'undefined') return;
+      // Without the handed fields, a reload or a bookmark shows a plain start, not the number again.
+      const plain = addressWithoutHandedText(location.href);
+      if (plain !== null) history.replaceState(history.state, '', plain);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { textFromAddress } from './handed-address';
+import { addressWithoutHandedText, textFromAddress } from './handed-address';
 import { createHandedTextSource } from './handed-text';
 import { HANDED_TEXT_LIMIT } from './handed-text-port';
 
@@ -26,11 +26,42 @@ describe('the text an address hands over', () => {
     expect(text?.startsWith('+351 912 345 678 x')).toBe(true);
   });
 
-  it('is handed to the screen once, when it listens', () => {
-    window.history.replaceState(null, '', '/?phone=%2B351912345678');
+  it('is handed to the screen once, when it listens, and leaves the address once read', () => {
+    window.history.replaceState({ kept: true }, '', '/app/?phone=%2B351912345678&lang=pt#top');
+    const source = createHandedTextSource();
     const heard: string[] = [];
-    createHandedTextSource().listen((text) => heard.push(text))();
+    source.listen((text) => heard.push(text), jest.fn())();
     expect(heard).toEqual(['+351912345678']);
+    expect(location.search).toBe('?phone=%2B351912345678&lang=pt');
+    source.read();
+    expect([location.pathname, location.search, location.hash]).toEqual(['/app/', '?lang=pt', '#top']);
+    expect(history.state).toEqual({ kept: true });
     window.history.replaceState(null, '', '/');
+  });
+
+  it('reports a text it cannot hand over, once', () => {
+    window.history.replaceState(null, '', '/?phone=%2B351912345678');
+    const failures: unknown[] = [];
+    createHandedTextSource().listen(
+      () => {
+        throw new Error('listener failed');
+      },
+      (error) => failures.push(error),
+    );
+    expect(failures).toEqual([new Error('listener failed')]);
+    window.history.replaceState(null, '', '/');
+  });
+});
+
+describe('the address once its text has been read', () => {
+  it.each([
+    ['https://a.test/?phone=%2B351912345678', 'https://a.test/'],
+    ['https://a.test/apps/korvane/?title=Ana&text=call+me&url=https%3A%2F%2Fb.test%2F', 'https://a.test/apps/korvane/'],
+    ['https://a.test/?utm=x&text=%2B44+7700+900123#h', 'https://a.test/?utm=x#h'],
+    ['https://a.test/?phone=', 'https://a.test/'],
+    ['https://a.test/?utm=x', null],
+    ['https://a.test/', null],
+  ])('%p becomes %p', (href, expected) => {
+    expect(addressWithoutHandedText(href)).toBe(expected);
   });
 });

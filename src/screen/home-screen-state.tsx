@@ -70,7 +70,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
       this.pasteIntoEmptyField(early.text);
       this.focusNumberOnMount = early.focused;
     }
-    this.stopHandedTexts = this.services.handedText.listen(this.onTextHanded);
+    this.stopHandedTexts = this.services.handedText.listen(this.onTextHanded, this.onHandedTextFailed);
     this.services.pageLanguage.set(this.texts.languageTag);
   }
 
@@ -164,17 +164,25 @@ export class HomeScreenState extends State<HomeScreenProps> {
    * cannot overwrite it. Nothing is sent: the user still presses send.
    */
   private readonly onTextHanded = (text: string): void => {
-    if (!mayHoldNumber(text)) return;
+    if (!mayHoldNumber(text)) {
+      this.services.handedText.read();
+      return;
+    }
     const handed = ++this.handedCount;
-    Promise.all([loadHandedNumberReader(), this.regionDetection]).then(
-      ([read]) => {
+    Promise.all([loadHandedNumberReader(), this.regionDetection])
+      .then(([read]) => {
         if (handed !== this.handedCount) return;
         const found = read(text, this.diallingCodeForSend());
         if (found !== null) this.setState(() => this.applyHandedNumber(found));
-      },
-      // Offline before the reader's chunk was ever cached: the screen stays as it is.
-      (error: unknown) => this.services.log(`The handed number could not be read: ${String(error)}`),
-    );
+        this.services.handedText.read();
+      })
+      // Offline before the reader's chunk was ever cached, or a fault of the reader: the screen stays
+      // as it is, and the text stays where a reload finds it again.
+      .catch(this.onHandedTextFailed);
+  };
+
+  private readonly onHandedTextFailed = (error: unknown): void => {
+    this.services.log(`The handed number could not be read: ${String(error)}`);
   };
 
   /** The row is picked as a tap would pick it; the digits go in as one paste. */

@@ -408,12 +408,43 @@ describe('a number handed over by a link or a share', () => {
     await sendAndExpect(app, 'whatsapp://send?phone=+680912345678');
   });
 
-  it('leaves the screen as it is, and says why, when the reader cannot be loaded', async () => {
-    jest.spyOn(handedNumber, 'loadHandedNumberReader').mockRejectedValue(new Error('chunk not reachable'));
+  it.each<[string, () => void]>([
+    [
+      'the reader cannot be loaded',
+      () => jest.spyOn(handedNumber, 'loadHandedNumberReader').mockRejectedValue(new Error('chunk not reachable')),
+    ],
+    [
+      'the reader fails',
+      () =>
+        jest.spyOn(handedNumber, 'loadHandedNumberReader').mockResolvedValue(() => {
+          throw new Error('chunk not reachable');
+        }),
+    ],
+  ])('leaves the screen and the address as they are, and says why once, when %s', async (_, failure) => {
+    failure();
     const app = await startWith('US', '+351 912 345 678');
     expect(pickerText()).toBe('+1(US)');
     expect(fieldText()).toBe('');
     expect(app.logs).toEqual(['The handed number could not be read: Error: chunk not reachable']);
+    expect(app.handedTexts.readCount).toBe(0);
+  });
+
+  it('says once why the platform could not hand a text over, and goes on', async () => {
+    const app = await detect('US');
+    app.handedTexts.fail(new Error('no intent'));
+    await typeNumber('4155552671');
+    await sendAndExpect(app, 'whatsapp://send?phone=+14155552671');
+    expect(app.logs.filter((line) => line.includes('handed'))).toEqual([
+      'The handed number could not be read: Error: no intent',
+    ]);
+  });
+
+  it.each([
+    ['a number', '+351 912 345 678'],
+    ['a text without one', 'hello'],
+  ])('says when %s has been read, so that the address lets it go', async (_, text) => {
+    const app = await startWith('US', text);
+    expect(app.handedTexts.readCount).toBe(1);
   });
 });
 
