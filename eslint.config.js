@@ -7,7 +7,18 @@ const TYPESCRIPT = ['**/*.ts', '**/*.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', 'coverage/*', 'bench/out/*', 'e2e/out/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-builds/*',
+      'dist-android/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'bench/out/*',
+      'e2e/out/*',
+    ],
+  },
   {
     // Type-aware rules: an unawaited promise must say so with `void`, and no promise goes where a
     // callback's result is ignored.

@@ -38,7 +38,7 @@ describe('the installed app offline', () => {
 
   it('shows a new build on the next visit, and keeps that build for offline', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'korvane-update-'));
-    await cp('dist', folder, { recursive: true });
+    await cp('dist', folder, { recursive: true, dereference: true });
     const server = await startServer({ folder });
     try {
       const app = await openApp(browser, { url: server.url });

@@ -6,7 +6,7 @@
 //
 // With no --engine (and no KORVANE_E2E_ENGINES, a comma-separated list) all three run.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 
 import { startServer } from '../web/server.mjs';
 
@@ -35,11 +35,8 @@ const run = (command, commandArgs, env = {}) => {
 };
 
 if (!process.env.KORVANE_E2E_SKIP_BUILD) {
-  // The same script a user runs; the sub-path build moves aside before the root build takes dist/.
-  run('npm', ['run', '--silent', 'build:web'], { KORVANE_WEB_BASE_PATH: SUB_PATH });
-  rmSync(SUB_PATH_EXPORT, { recursive: true, force: true });
-  mkdirSync('e2e/out', { recursive: true });
-  renameSync('dist', SUB_PATH_EXPORT);
+  // The same script a user runs, the sub-path build into a folder of its own.
+  run('node', ['web/build-web.mjs', SUB_PATH_EXPORT], { KORVANE_WEB_BASE_PATH: SUB_PATH });
   run('npm', ['run', '--silent', 'build:web'], { KORVANE_WEB_BASE_PATH: '' });
 }
 const server = await startServer({ folder: 'dist' });
