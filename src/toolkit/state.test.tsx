@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode, type ReactNode } from 'react';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { act, render, renderAsync, screen } from '@testing-library/react-native';
+import { Activity, StrictMode, Suspense, use, type ReactNode } from 'react';
+import { DeviceEventEmitter, Text, View } from 'react-native';
 
+import { deferred } from '../../jest/fake-services';
 import { advance, setWindow } from '../../jest/render-app';
 
 import { FocusNode, FocusScope, FocusScopeContext } from './focus';
@@ -9,6 +10,8 @@ import { State, StatefulHost, type BuildContext } from './state';
 
 class Recorder extends State<{ greeting: string }> {
   readonly calls: string[] = [];
+  /** The label of each build that reached the screen, as the record was told of it. */
+  readonly committed: string[] = [];
   label = 'first';
 
   override initState() {
@@ -22,6 +25,9 @@ class Recorder extends State<{ greeting: string }> {
     const { height } = context.windowMetrics();
     return <Text testID="label">{`${this.widget.greeting} ${this.label} ${height}`}</Text>;
   }
+  override didCommitBuild() {
+    this.committed.push(this.label);
+  }
   override dispose() {
     this.calls.push('dispose');
   }
@@ -31,13 +37,18 @@ class Recorder extends State<{ greeting: string }> {
   }
 }
 
-function mount({ strict = false, scope = new FocusScope() } = {}) {
+function recorders() {
   const records: Recorder[] = [];
   const createState = () => {
     const record = new Recorder();
     records.push(record);
     return record;
   };
+  return { records, createState };
+}
+
+function mount({ strict = false, scope = new FocusScope() } = {}) {
+  const { records, createState } = recorders();
   const element = (greeting: string) => {
     const host = (
       <FocusScopeContext.Provider value={scope}>
@@ -181,4 +192,86 @@ describe('StatefulHost under StrictMode', () => {
     await advance();
     expect(record.calls.filter((call) => call !== 'build')).toEqual(['didChangeDependencies']);
   });
+});
+
+describe('StatefulHost and the commit', () => {
+  it.each([false, true])(
+    'tells the record of each build that reached the screen once (StrictMode %p)',
+    async (strict) => {
+      const { record } = mount({ strict });
+      await advance();
+      expect(record.committed).toEqual(['first']);
+      act(() => record.change('second'));
+      await advance();
+      expect(record.committed).toEqual(['first', 'second']);
+      setWindow(800, 400);
+      expect(record.committed).toEqual(['first', 'second', 'second']);
+    },
+  );
+
+  it.each([false, true])(
+    'starts nothing in a render that a suspending sibling throws away (StrictMode %p)',
+    async (strict) => {
+      const { records, createState } = recorders();
+      const data = deferred<string>();
+      function Suspending({ data: pending }: { data: Promise<string> }) {
+        return <Text>{use(pending)}</Text>;
+      }
+      // The view keeps one root for the queries while the fallback gives way to two children.
+      const tree = (
+        <View>
+          <Suspense fallback={<Text>waiting</Text>}>
+            <StatefulHost createState={createState} widget={{ greeting: 'hello' }} />
+            <Suspending data={data.promise} />
+          </Suspense>
+        </View>
+      );
+      await renderAsync(strict ? <StrictMode>{tree}</StrictMode> : tree);
+      await advance();
+      expect(screen.getByText('waiting')).toBeOnTheScreen();
+      expect(records.flatMap((record) => record.calls)).toEqual([]);
+
+      await act(async () => data.resolve('ready'));
+      await advance();
+      expect(screen.getByText('ready')).toBeOnTheScreen();
+      expect(records.map((record) => record.calls.filter((call) => call !== 'build'))).toEqual([
+        ['initState', 'didChangeDependencies'],
+      ]);
+      expect(records[0]!.committed).toEqual(['first']);
+      expect(screen.getByTestId('label')).toHaveTextContent('hello first 800');
+    },
+  );
+
+  it.each([false, true])(
+    'leaves a working screen once an Activity hides and shows it (StrictMode %p)',
+    async (strict) => {
+      const { records, createState } = recorders();
+      const element = (mode: 'visible' | 'hidden') => {
+        const tree = (
+          <Activity mode={mode}>
+            <StatefulHost createState={createState} widget={{ greeting: 'hello' }} />
+          </Activity>
+        );
+        return strict ? <StrictMode>{tree}</StrictMode> : tree;
+      };
+      const view = render(element('visible'));
+      await advance();
+      const first = records[0]!;
+
+      await act(async () => view.rerender(element('hidden')));
+      await advance();
+      expect(first.calls.filter((call) => call === 'dispose')).toHaveLength(1);
+      expect(first.mounted).toBe(false);
+
+      await act(async () => view.rerender(element('visible')));
+      await advance();
+      const shown = records.at(-1)!;
+      expect(shown.mounted).toBe(true);
+      expect(screen.getByTestId('label')).toHaveTextContent('hello first 800');
+      act(() => shown.change('again'));
+      await advance();
+      expect(screen.getByTestId('label')).toHaveTextContent('hello again 800');
+      expect(records.filter((record) => record.mounted)).toEqual([shown]);
+    },
+  );
 });
