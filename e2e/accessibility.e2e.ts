@@ -49,7 +49,7 @@ describe('names and structure', () => {
       lang: 'pt-BR',
       keyboard: 'Abrir Teclado',
       send: 'Enviar',
-      country: 'Brasil, +55',
+      country: '+55(BR), Brasil',
       menu: 'Países',
     },
     {
@@ -57,7 +57,7 @@ describe('names and structure', () => {
       lang: 'en',
       keyboard: 'Open Keyboard',
       send: 'Send',
-      country: 'United States, +1',
+      country: '+1(US), United States',
       menu: 'Countries',
     },
   ]) {
@@ -85,22 +85,53 @@ describe('names and structure', () => {
     await page.getByTestId('country-picker').click();
     const checked = page.getByRole('menuitemradio', { checked: true });
     assert.deepEqual(await checked.allTextContents(), ['+55(BR)']);
-    assert.equal(await checked.getAttribute('aria-label'), 'Brasil, +55');
+    assert.equal(await checked.getAttribute('aria-label'), '+55(BR), Brasil');
     await page.keyboard.press('End');
-    assert.equal(await page.getByTestId('country-row-ZW').getAttribute('aria-label'), 'Zimbábue, +263');
+    assert.equal(await page.getByTestId('country-row-ZW').getAttribute('aria-label'), '+263(ZW), Zimbábue');
     await page.keyboard.press('Home');
     for (const [code, name] of [
-      ['AD', 'Andorra, +376'],
-      ['AN', 'Antilhas Holandesas, +599'],
+      ['AD', '+376(AD), Andorra'],
+      ['AN', '+599(AN), Antilhas Holandesas'],
     ]) {
       assert.equal(await page.getByTestId(`country-row-${code}`).getAttribute('aria-label'), name);
+    }
+    await context.close();
+  });
+
+  it('tells where each drawn row stands among all 255, though only a window of them is drawn', async () => {
+    const { page, context } = await openIn('pt-BR');
+    await page.getByTestId('country-picker').click();
+    await page.getByTestId('country-menu').waitFor();
+    const places = async () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="country-row-"]')]
+          .map((row) => ({
+            top: row.getBoundingClientRect().top,
+            size: row.getAttribute('aria-setsize'),
+            place: Number(row.getAttribute('aria-posinset')),
+          }))
+          .sort((a, b) => a.top - b.top),
+      );
+    for (const key of ['Home', 'End']) {
+      await page.keyboard.press(key);
+      const rows = await places();
+      assert.ok(rows.length > 8 && rows.length < 255, `${rows.length} rows drawn`);
+      assert.ok(
+        rows.every((row) => row.size === '255'),
+        'every row counts 255',
+      );
+      // In order from the top, one after another, from 1 at the start or up to 255 at the end.
+      assert.deepEqual(
+        rows.map((row) => row.place),
+        rows.map((_, index) => (key === 'Home' ? 1 + index : 255 - rows.length + 1 + index)),
+      );
     }
     await context.close();
   });
 });
 
 describe('the error line', () => {
-  it('is announced when it appears, and marks and describes the field while it shows', async () => {
+  it('is announced when it appears and at each failed send, and marks and describes the field while it shows', async () => {
     const { page, context } = await openIn('pt-BR');
     const field = page.getByTestId('number-field');
     assert.equal(await field.getAttribute('aria-invalid'), 'false');
@@ -114,6 +145,20 @@ describe('the error line', () => {
     assert.equal(await field.getAttribute('aria-invalid'), 'true');
     const describedBy = await field.getAttribute('aria-describedby');
     assert.equal(await page.locator(`[id="${describedBy}"]`).textContent(), 'Informe um Número');
+
+    // Sent again with nothing typed, the same line is announced again: a live region speaks what is
+    // added to it, so the line comes as a new node.
+    const added = await liveRegion.evaluateHandle((region) => {
+      const texts: string[] = [];
+      new MutationObserver((records) => {
+        for (const record of records) for (const node of record.addedNodes) texts.push(node.textContent ?? '');
+      }).observe(region, { childList: true, subtree: true });
+      return texts;
+    });
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+    await page.waitForFunction((texts) => texts.length > 0, added);
+    assert.deepEqual(await added.jsonValue(), ['Informe um Número']);
+    assert.equal(await liveRegion.textContent(), 'Informe um Número');
 
     await field.click();
     await page.keyboard.type('11987654321');

@@ -78,6 +78,25 @@ describe('the country menu with the keyboard alone', () => {
     await context.close();
   });
 
+  const arrowOpenings: [locale: string, key: string, row: string][] = [
+    ['pt-BR', 'ArrowDown', 'BR'],
+    ['pt-BR', 'Alt+ArrowDown', 'BR'],
+    ['pt-BR', 'ArrowUp', 'BR'],
+    // With nothing selected Up lands on the last row, Down on the first.
+    ['es-419', 'ArrowUp', 'ZW'],
+    ['es-419', 'ArrowDown', 'AD'],
+  ];
+  for (const [locale, key, row] of arrowOpenings) {
+    it(`opens with ${key} in ${locale} on ${row}`, async () => {
+      const { page, context } = await tabToPicker(locale);
+      await page.keyboard.press(key);
+      await page.getByTestId('country-menu').waitFor();
+      assert.equal(await page.getByTestId('country-picker').getAttribute('aria-expanded'), 'true');
+      assert.equal(await focusedRow(page), row);
+      await context.close();
+    });
+  }
+
   it('opens on the first row when none is selected', async () => {
     const { page, context } = await tabToPicker('es-419');
     assert.equal(await shownInButton(page), '+ ?');

@@ -106,3 +106,26 @@ describe('the number field’s focus ring', () => {
     await context.close();
   });
 });
+
+describe('what the number field asks of the browser', () => {
+  it('a phone keypad, the national number to fill in, and no correction, spelling or capitals', async () => {
+    const { page, context } = await openBrazilian();
+    const input = page.getByTestId('number-field');
+    const expected: [attribute: string, value: string][] = [
+      ['type', 'tel'],
+      ['inputmode', 'tel'],
+      ['autocomplete', 'tel-national'],
+      ['autocorrect', 'off'],
+      ['spellcheck', 'false'],
+      ['autocapitalize', 'none'],
+    ];
+    for (const [attribute, value] of expected) assert.equal(await input.getAttribute(attribute), value, attribute);
+    // And the field still keeps its cursor: a tel input takes selections as a text input does.
+    await input.click();
+    await page.keyboard.type('1198765');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('4');
+    assert.deepEqual(await field(page), { text: '(11) 98764-5', cursor: 10, focused: true });
+    await context.close();
+  });
+});

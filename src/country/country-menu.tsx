@@ -248,6 +248,8 @@ export function CountryMenu({
                     testID={`country-row-${row.code}`}
                     role={ROW_ROLE}
                     {...rowState(chosen)}
+                    // Only a window of the rows is drawn: the screen reader is told where each one stands.
+                    {...({ 'aria-setsize': rows.length, 'aria-posinset': index + 1 } as object)}
                     aria-label={countryRowName(row, nameOf)}
                     tabIndex={ROVING_TAB_STOP ? (index === focusIndex ? 0 : -1) : undefined}
                     onFocus={() => setFocusIndex(index)}

@@ -45,9 +45,9 @@ describe.each([
 
 describe('countryRowName', () => {
   it.each([
-    ['BR', 'Brasil, +55'],
-    ['AS', 'Samoa Americana, +1-684'],
-    ['GG', 'Guernsey, +44-1481'],
+    ['BR', '+55(BR), Brasil'],
+    ['AS', '+1-684(AS), Samoa Americana'],
+    ['GG', '+44-1481(GG), Guernsey'],
   ])('names %s %p', (code, name) => {
     expect(countryRowName(findCountryRow(code)!, countryNamesIn('pt-BR', KEPT_COUNTRY_NAMES))).toBe(name);
   });

@@ -40,8 +40,12 @@ function platformNames(language: NameLanguage): CountryNameOf | null {
   return (code) => names.of(code);
 }
 
-/** The accessible name of a row, in the button and in the menu: "Brasil, +55"; the shown text without a name. */
+/**
+ * The accessible name of a row, in the button and in the menu: what it shows, then the country's
+ * name ("+55(BR), Brasil"), so that voice control finds it by the visible text.
+ */
 export function countryRowName(row: CountryRow, nameOf: CountryNameOf): string {
+  const shown = `+${row.phoneCode}(${row.code})`;
   const name = nameOf(row.code);
-  return name === undefined ? `+${row.phoneCode}(${row.code})` : `${name}, +${row.phoneCode}`;
+  return name === undefined ? shown : `${shown}, ${name}`;
 }

@@ -197,10 +197,10 @@ describe('CountryPicker for the screen reader (Android)', () => {
       .map(([view]) => (view as unknown as { props: { testID: string } }).props.testID);
 
   it.each([
-    ['pt-BR', 'BR', 'Brasil, +55', 'Bahamas, +1-242'],
-    ['en', 'BR', 'Brazil, +55', 'Bahamas, +1-242'],
-    ['pt-BR', 'GB-SCT', 'Escócia, +44', 'Gibraltar, +350'],
-    ['en', 'AN', 'Netherlands Antilles, +599', 'Angola, +244'],
+    ['pt-BR', 'BR', '+55(BR), Brasil', '+1-242(BS), Bahamas'],
+    ['en', 'BR', '+55(BR), Brazil', '+1-242(BS), Bahamas'],
+    ['pt-BR', 'GB-SCT', '+44(GB-SCT), Escócia', '+350(GI), Gibraltar'],
+    ['en', 'AN', '+599(AN), Netherlands Antilles', '+244(AO), Angola'],
   ] as const)(
     'in %s names the button for %s %p and the rows the same way',
     (nameLanguage, initialCountry, name, below) => {
@@ -231,7 +231,7 @@ describe('CountryPicker for the screen reader (Android)', () => {
     const restore = withoutDisplayNames();
     try {
       renderPicker({ nameLanguage: 'pt-BR', initialCountry: 'DE' });
-      expect(button()).toHaveAccessibleName('Alemanha, +49');
+      expect(button()).toHaveAccessibleName('+49(DE), Alemanha');
     } finally {
       restore();
     }

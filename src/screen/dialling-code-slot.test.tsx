@@ -4,11 +4,11 @@ import { loadCountryMenu } from '../country/country-menu-loader';
 import { CountryRowView, type MenuOpenRequest } from '../country/country-picker';
 
 import { DiallingCodeSlot } from './dialling-code-slot';
-import { ENGLISH } from './texts';
+import { ENGLISH, PORTUGUESE, type TextSet } from './texts';
 
 beforeAll(() => loadCountryMenu());
 
-function slot(detecting: boolean, pickerGeneration: number, openRequest?: MenuOpenRequest) {
+function slot(detecting: boolean, pickerGeneration: number, openRequest?: MenuOpenRequest, texts: TextSet = ENGLISH) {
   return (
     <DiallingCodeSlot
       detecting={detecting}
@@ -16,13 +16,21 @@ function slot(detecting: boolean, pickerGeneration: number, openRequest?: MenuOp
       pickerGeneration={pickerGeneration}
       renderRow={(row) => <CountryRowView row={row} flag={undefined} />}
       onPick={() => {}}
-      texts={ENGLISH}
+      texts={texts}
       openRequest={openRequest}
     />
   );
 }
 
 describe('DiallingCodeSlot', () => {
+  it.each([
+    [PORTUGUESE, 'Procurando seu país…'],
+    [ENGLISH, 'Finding your country…'],
+  ])('names its spinner in the texts in force: %#', (texts, name) => {
+    render(slot(true, 0, undefined, texts));
+    expect(screen.getByTestId('dialling-code-spinner')).toHaveAccessibleName(name);
+  });
+
   it('holds an open request until the picker shows, and a picker mounted afresh does not take it again', () => {
     const request = { id: 7, keys: [] };
     const view = render(slot(true, 0, request));

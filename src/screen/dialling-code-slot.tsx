@@ -38,7 +38,7 @@ export function DiallingCodeSlot({
   return (
     <View testID="dialling-code-slot" style={{ alignSelf: 'center', minHeight: 48, justifyContent: 'center' }}>
       {detecting ? (
-        <ActivityIndicator testID="dialling-code-spinner" color={colors.appBar} />
+        <ActivityIndicator testID="dialling-code-spinner" color={colors.appBar} aria-label={texts.findingCountryText} />
       ) : (
         <CountryPicker
           key={pickerGeneration}

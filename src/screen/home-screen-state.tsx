@@ -37,6 +37,8 @@ export class HomeScreenState extends State<HomeScreenProps> {
   private maskFormatter = maskFormatterFor(PORTUGUESE);
   /** The number field's error line, as the last send's validation left it. */
   private numberError: string | null = null;
+  /** Sends refused by validation so far: each one is announced, also with the same error line. */
+  private failedSends = 0;
   private readonly numberController = new TextEditingController();
   private numberFocus: FocusNode | null = null;
   /** The field takes the focus when it first shows, as the page's own first frame had it. */
@@ -101,6 +103,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
             label={this.texts.labelText}
             hint={this.texts.hintText}
             error={this.numberError}
+            errorCount={this.failedSends}
             fontFamily={this.widget.heeboReady ? HEEBO : undefined}
             autoFocus={this.focusNumberOnMount}
             onSubmit={this.onSendPressed}
@@ -228,6 +231,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
     const error = this.validateNumber(this.numberController.text);
     this.setState(() => {
       this.numberError = error;
+      if (error !== null) this.failedSends++;
     });
     if (error === null) void this.createChatLink();
   };

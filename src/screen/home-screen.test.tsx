@@ -495,8 +495,8 @@ describe('for the screen reader (Android)', () => {
   });
 
   it.each([
-    ['US', 'United States, +1', 'Countries'],
-    ['BR', 'Brasil, +55', 'Países'],
+    ['US', '+1(US), United States', 'Countries'],
+    ['BR', '+55(BR), Brasil', 'Países'],
   ])('in region %s names the country button and its row %p, and the menu %p', async (region, name, menu) => {
     await detect(region);
     expect(screen.getByTestId('country-picker')).toHaveAccessibleName(name);

@@ -26,6 +26,8 @@ export interface NumberFieldProps {
   hint: string;
   /** The error line of the last validation; null shows none. */
   error: string | null;
+  /** Counts the failed validations: each new count announces the error line again, even when its text is the same. */
+  errorCount?: number;
   /** The family of the label and the typed text; the default font while undefined. */
   fontFamily: string | undefined;
   /** Takes the focus when first shown. */
@@ -46,6 +48,7 @@ export function NumberField({
   label,
   hint,
   error,
+  errorCount = 0,
   fontFamily,
   autoFocus = false,
   onSubmit,
@@ -106,6 +109,13 @@ export function NumberField({
           setKeyboardFocus(false);
           focusNode?.reportFocus(false);
         }}
+        // A number, not prose: the web asks for the phone keypad; neither platform corrects or capitalises it.
+        // Android keeps its default text keyboard.
+        inputMode={Platform.OS === 'web' ? 'tel' : undefined}
+        autoComplete="tel-national"
+        autoCorrect={false}
+        spellCheck={false}
+        autoCapitalize="none"
         placeholder={hint}
         placeholderTextColor={colors.hint}
         numberOfLines={1}
@@ -115,7 +125,8 @@ export function NumberField({
       {/* Always there, so that a screen reader announces the line when it appears in it (aria-live on the web). */}
       <View testID="number-field-error-region" accessibilityLiveRegion="polite">
         {invalid ? (
-          <Text testID="number-field-error" nativeID={errorId} style={styles.error}>
+          // A fresh node for each failure: a live region announces what is added to it, not what stays.
+          <Text key={errorCount} testID="number-field-error" nativeID={errorId} style={styles.error}>
             {error}
           </Text>
         ) : null}

@@ -15,6 +15,8 @@ export interface TextSet {
   readonly chooseCountryText: string;
   /** Accessibility name of the open country menu. */
   readonly countryMenuLabel: string;
+  /** Accessibility name of the spinner that stands where the picker will be while the country is looked up. */
+  readonly findingCountryText: string;
 }
 
 export const PORTUGUESE: TextSet = {
@@ -27,6 +29,7 @@ export const PORTUGUESE: TextSet = {
   sendLabel: 'Enviar',
   chooseCountryText: 'Escolha um país',
   countryMenuLabel: 'Países',
+  findingCountryText: 'Procurando seu país…',
 };
 
 export const ENGLISH: TextSet = {
@@ -39,6 +42,7 @@ export const ENGLISH: TextSet = {
   sendLabel: 'Send',
   chooseCountryText: 'Choose a country',
   countryMenuLabel: 'Countries',
+  findingCountryText: 'Finding your country…',
 };
 
 /** The keyboard button's label after a press follows the dialling code, not the text set. */
