@@ -41,6 +41,13 @@ module.exports = {
       to: { path: '^node_modules/(react-native-google-mobile-ads|expo-share-intent)/' },
     },
     {
+      name: 'ad-library-native-ads-only',
+      comment: "The ad library's index brings every ad format and the consent code into the Android bundle.",
+      severity: 'error',
+      from: {},
+      to: { path: '^node_modules/react-native-google-mobile-ads/(lib/|src/(index|AdsConsent|MobileAds)\\.ts$)' },
+    },
+    {
       name: 'handed-number-reader-loaded-lazily',
       comment:
         'Only a handed number loads the reader and its calling-code plans; a static import would put them in the first load.',

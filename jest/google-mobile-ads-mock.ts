@@ -163,13 +163,17 @@ function MockNativeMediaView(props: ViewProps & { resizeMode?: string }) {
   return createElement(View, { ...props, testID: 'native-media-view' });
 }
 
-jest.mock('react-native-google-mobile-ads', () => ({
+// The adapter imports the library's modules one by one; each is mocked where it is.
+jest.mock('react-native-google-mobile-ads/src/specs/modules/NativeGoogleMobileAdsModule', () => ({
   __esModule: true,
-  default: () => ({ initialize: mockGoogleAds.initialize }),
-  NativeAd: MockNativeAd,
-  NativeAdView: MockNativeAdView,
-  NativeAsset: MockNativeAsset,
+  default: { initialize: mockGoogleAds.initialize },
+}));
+jest.mock('react-native-google-mobile-ads/src/ads/native-ad/NativeAd', () => ({ NativeAd: MockNativeAd }));
+jest.mock('react-native-google-mobile-ads/src/ads/native-ad/NativeAdView', () => ({ NativeAdView: MockNativeAdView }));
+jest.mock('react-native-google-mobile-ads/src/ads/native-ad/NativeMediaView', () => ({
   NativeMediaView: MockNativeMediaView,
+}));
+jest.mock('react-native-google-mobile-ads/src/NativeAdEventType', () => ({
   NativeAdEventType: {
     IMPRESSION: 'impression',
     CLICKED: 'clicked',
@@ -177,6 +181,9 @@ jest.mock('react-native-google-mobile-ads', () => ({
     CLOSED: 'closed',
     PAID: 'paid',
   },
+}));
+jest.mock('react-native-google-mobile-ads/src/ads/native-ad/NativeAsset', () => ({
+  NativeAsset: MockNativeAsset,
   NativeAssetType: {
     ADVERTISER: 'advertiser',
     BODY: 'body',
@@ -188,5 +195,4 @@ jest.mock('react-native-google-mobile-ads', () => ({
     ICON: 'icon',
     IMAGE: 'image',
   },
-  TestIds: { NATIVE: 'ca-app-pub-3940256099942544/2247696110' },
 }));

@@ -1,13 +1,13 @@
 import { useMemo, type ReactElement } from 'react';
 import { Image, type StyleProp, type ViewStyle } from 'react-native';
-import mobileAds, {
-  NativeAd as GoogleNativeAd,
-  NativeAdEventType,
-  NativeAdView,
-  NativeAsset,
-  NativeAssetType,
-  NativeMediaView,
-} from 'react-native-google-mobile-ads';
+// The library's native-ad modules and its start call, not its index: the index brings every other ad
+// format and the consent code, which Android would bundle although the app never calls them.
+import { NativeAd as GoogleNativeAd } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAd';
+import { NativeAdView } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAdView';
+import { NativeAsset, NativeAssetType } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAsset';
+import { NativeMediaView } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeMediaView';
+import { NativeAdEventType } from 'react-native-google-mobile-ads/src/NativeAdEventType';
+import GoogleMobileAdsModule from 'react-native-google-mobile-ads/src/specs/modules/NativeGoogleMobileAdsModule';
 
 import type { AdSdk, NativeAd } from '../platform/ad-sdk-port';
 
@@ -112,7 +112,7 @@ export function createGoogleAdSdk(options: GoogleAdSdkOptions = {}): AdSdk {
   return {
     nativeAdTypeName: 'NativeAd',
     AdView,
-    initialize: () => mobileAds().initialize(),
+    initialize: () => GoogleMobileAdsModule.initialize(),
     createNativeAd: (createOptions) => registry.create(createOptions),
 
     async load(ad) {
