@@ -1,5 +1,5 @@
 import { act, render, renderAsync, screen } from '@testing-library/react-native';
-import { Activity, StrictMode, Suspense, use, type ReactNode } from 'react';
+import { Activity, StrictMode, Suspense, startTransition, use, useEffect, useState, type ReactNode } from 'react';
 import { DeviceEventEmitter, Text, View } from 'react-native';
 
 import { deferred } from '../../jest/fake-services';
@@ -35,6 +35,11 @@ class Recorder extends State<{ greeting: string }> {
   change(label?: string) {
     this.setState(label === undefined ? undefined : () => (this.label = label));
   }
+}
+
+/** Shows the data once it has come; until then it suspends whatever renders with it. */
+function Suspending({ data }: { data: Promise<string> }) {
+  return <Text>{use(data)}</Text>;
 }
 
 function recorders() {
@@ -214,9 +219,6 @@ describe('StatefulHost and the commit', () => {
     async (strict) => {
       const { records, createState } = recorders();
       const data = deferred<string>();
-      function Suspending({ data: pending }: { data: Promise<string> }) {
-        return <Text>{use(pending)}</Text>;
-      }
       // The view keeps one root for the queries while the fallback gives way to two children.
       const tree = (
         <View>
@@ -241,6 +243,34 @@ describe('StatefulHost and the commit', () => {
       expect(screen.getByTestId('label')).toHaveTextContent('hello first 800');
     },
   );
+
+  it('keeps the committed props while a transition to new ones waits on a suspending sibling', async () => {
+    const { records, createState } = recorders();
+    const data = deferred<string>();
+    const greet: { to?: (greeting: string) => void } = {};
+    function Greeter() {
+      const [greeting, setGreeting] = useState('hello');
+      useEffect(() => void (greet.to = setGreeting), []);
+      return (
+        <Suspense fallback={<Text>waiting</Text>}>
+          <StatefulHost createState={createState} widget={{ greeting }} />
+          {greeting === 'hello' ? null : <Suspending data={data.promise} />}
+        </Suspense>
+      );
+    }
+    await renderAsync(<Greeter />);
+    const [record] = records;
+    await act(async () => startTransition(() => greet.to!('goodbye')));
+    await advance();
+    expect(screen.getByTestId('label')).toHaveTextContent('hello first 800');
+    expect(record!.widget.greeting).toBe('hello');
+
+    await act(async () => data.resolve('ready'));
+    await advance();
+    expect(screen.getByTestId('label')).toHaveTextContent('goodbye first 800');
+    expect(record!.widget.greeting).toBe('goodbye');
+    expect(records).toHaveLength(1);
+  });
 
   it.each([false, true])(
     'leaves a working screen once an Activity hides and shows it (StrictMode %p)',
