@@ -25,7 +25,7 @@ for (const engine of engines) {
     process.exit(2);
   }
 }
-const selected = engines.length > 0 ? engines : ['chromium'];
+const selected = engines.length > 0 ? engines : ENGINES;
 const testFlags = args.filter((arg) => arg.startsWith('--') && !arg.startsWith('--engine='));
 const chromiumFiles = args.filter((arg) => !arg.startsWith('--'));
 
