@@ -173,6 +173,32 @@ async function chromiumBoxes(locale: string, width: number, height: number): Pro
   }
 }
 
+/**
+ * How many colours the screenshot's pixels take inside `box`, counted in Chromium. A flag scaled down from its
+ * 3x file without smoothing keeps to its few flat colours; smoothed, its edges blend into many more.
+ */
+async function coloursIn(png: Buffer, box: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    return await page.evaluate(
+      async ({ source, box }) => {
+        const image = new Image();
+        image.src = source;
+        await image.decode();
+        const canvas = new OffscreenCanvas(box.width, box.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, -box.x, -box.y);
+        const pixels = new Uint32Array(context.getImageData(0, 0, box.width, box.height).data.buffer);
+        return new Set(pixels).size;
+      },
+      { source: `data:image/png;base64,${png.toString('base64')}`, box },
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 interface Case {
   name: string;
   locale: string;
@@ -229,6 +255,22 @@ const CASES: Case[] = [
   startAndSend(ENGLISH),
   layoutLikeChromium(PORTUGUESE),
   layoutLikeChromium(ENGLISH),
+  {
+    name: "draws the picker's flag smoothly",
+    locale: 'pt-BR',
+    run: async (session) => {
+      await openAt(session);
+      const flag = `document.querySelector('[data-testid="country-picker"] img')`;
+      await waitFor(session, `${flag}?.complete && ${flag}.naturalWidth > 0`, { what: 'the flag loaded' });
+      const box = await session.evaluate<{ x: number; y: number; width: number; height: number }>(`(() => {
+        const { x, y, width, height } = ${flag}.getBoundingClientRect();
+        return { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) };
+      })()`);
+      const colours = await coloursIn(await session.screenshot(), box);
+      // Seen: about 40 colours drawn unsmoothed, 180 and more smoothed.
+      assert.ok(colours >= 100, `${colours} colours in the flag`);
+    },
+  },
   {
     name: 'opens the menu with the pointer, moves to a row by type-ahead and picks it with Enter',
     locale: 'pt-BR',

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { focusView, holdKeys, measureNow } from '../toolkit/host-view';
 import type { WindowBox } from '../toolkit/window-metrics';
@@ -7,6 +7,8 @@ import type { WindowBox } from '../toolkit/window-metrics';
 import { loadCountryMenu, loadedCountryMenu } from './country-menu-loader';
 import { countryNamesIn, countryRowName, type NameLanguage } from './country-names';
 import type { CountryRow } from './country-table';
+import { FlagImage } from './flag-image';
+import { FLAG_SIZE } from './flag-size';
 import { opensClosedMenu, type MenuKeyPress } from './menu-keys';
 
 /** A request to open the menu as a tap would, then to apply keys as if typed after it opened. */
@@ -235,7 +237,7 @@ export function CountryRowView({ row, flag }: CountryRowViewProps): ReactElement
       {flag === undefined ? (
         <View testID="missing-flag" style={[styles.flag, styles.missingFlag]} />
       ) : (
-        <Image source={flag} resizeMode="stretch" style={styles.flag} />
+        <FlagImage source={flag} />
       )}
       <Text style={styles.text} numberOfLines={1}>{`+${row.phoneCode}(${row.code})`}</Text>
     </View>
@@ -269,10 +271,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  flag: {
-    width: 30,
-    height: 20,
-  },
+  flag: FLAG_SIZE,
   missingFlag: {
     backgroundColor: '#e0e0e0',
   },
