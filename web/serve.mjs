@@ -1,7 +1,7 @@
 // Serves the web export on http://127.0.0.1:8080 until stopped: node web/serve.mjs [folder] [--open].
 // PORT picks another port (0: any free one); KORVANE_WEB_BASE_PATH serves a sub-path build where it expects to be.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { webBasePath } from './base-path.cjs';
@@ -27,6 +27,15 @@ try {
   fail(error.message);
 }
 if (!existsSync(join(folder, 'index.html'))) fail(`${folder}/index.html is missing: build it with npm run build:web`);
+// A page built for another sub-path asks for its scripts where this server has none: every one would 404.
+const builtFor = /(?:src|href)="([^"]*)\/_expo\/static\//.exec(readFileSync(join(folder, 'index.html'), 'utf8'))?.[1];
+if (builtFor !== undefined && builtFor !== basePath) {
+  const setting = (path) => (path ? `KORVANE_WEB_BASE_PATH=${path}` : 'no KORVANE_WEB_BASE_PATH');
+  fail(
+    `${folder} was built for ${builtFor || 'the root'}, not ${basePath || 'the root'}: serve it with ${setting(builtFor)}, ` +
+      `or build it again with ${setting(basePath)}`,
+  );
+}
 
 let server;
 try {

@@ -128,6 +128,18 @@ describe('npm run web: the command that serves the export', { timeout: 60_000 },
         expected: /^KORVANE_WEB_BASE_PATH must be/,
       },
       {
+        name: 'a root build served under a base path',
+        env: async () => ({ KORVANE_WEB_BASE_PATH: '/apps/korvane' }),
+        args: [builtFor('')],
+        expected: /was built for the root, not \/apps\/korvane: serve it with no KORVANE_WEB_BASE_PATH/,
+      },
+      {
+        name: 'a sub-path build served at the root',
+        env: async () => ({}),
+        args: [builtFor('/apps/korvane')],
+        expected: /was built for \/apps\/korvane, not the root: serve it with KORVANE_WEB_BASE_PATH=\/apps\/korvane/,
+      },
+      {
         name: 'a folder with no page',
         env: async () => ({}),
         args: [join(folder, 'missing')],
@@ -142,6 +154,14 @@ describe('npm run web: the command that serves the export', { timeout: 60_000 },
         assert.equal(run.stderr.length, 1, run.stderr.join('\n'));
         assert.match(run.stderr[0]!, expected);
       });
+    }
+
+    /** A folder whose page asks for its bundle under `basePath`, as an export for that path does. */
+    function builtFor(basePath: string): string {
+      const build = mkdtempSync(join(tmpdir(), 'korvane-serve-built-'));
+      after(() => rmSync(build, { recursive: true, force: true }));
+      writeFileSync(join(build, 'index.html'), `<script src="${basePath}/_expo/static/js/web/index-0.js"></script>`);
+      return build;
     }
 
     async function occupiedPort(): Promise<number> {
