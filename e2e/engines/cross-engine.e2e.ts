@@ -8,7 +8,7 @@ import { startServer } from '../../web/server.mjs';
 import { AXE_SOURCE, AXE_VIOLATIONS } from '../axe';
 import { APP_URL, launchChromium, openApp } from '../browser';
 
-import { launchFirefox } from './firefox';
+import { closeFirefox, launchFirefox } from './firefox';
 import { waitFor, type EngineName, type EngineSession, type SessionOptions } from './session';
 import { launchWebKit, webKitConsole } from './webkit';
 
@@ -87,6 +87,7 @@ const OFFLINE_READY = `(async () => {
 const cases: EngineSession[] = [];
 after(async () => {
   await Promise.all(cases.map((session) => session.close()));
+  if (ENGINE === 'firefox') await closeFirefox();
 });
 
 /** A fresh browser in `locale`, closed after the suite if the case fails before closing it. */
