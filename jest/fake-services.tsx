@@ -88,7 +88,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     fonts: { ready: false, loadHeebo: () => new Promise<void>(() => undefined) },
     handedText: handedTexts,
     log: (line) => logs.push(line),
-    pageShell: { takeEarlyInput: () => null },
+    pageShell: { present: false, takeOver: () => null },
     pageLanguage: { set: (tag: string) => void pageLanguages.push(tag) },
     settings: { adUnitId: TEST_NATIVE_AD_UNIT_IDS.android },
     ...overrides,

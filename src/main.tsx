@@ -2,12 +2,11 @@ import { registerRootComponent } from 'expo';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { APP_TITLE } from './app-title';
 import { ServicesContext, type Services } from './platform/services';
 import { HomeScreen } from './screen/home-screen';
 import { FocusScope, FocusScopeContext } from './toolkit/focus';
 import { SystemInsetsProvider } from './toolkit/system-insets';
-
-export const APP_TITLE = 'Korvane';
 
 /** The constant application frame: one screen, the default light look. */
 export function App({ services }: { services: Services }): ReactNode {

@@ -12,6 +12,7 @@ import { generateSW } from 'workbox-build';
 
 import { HASHED_FOLDERS, IMMUTABLE, isHashed, REVALIDATE, SECURITY_HEADERS } from './headers.mjs';
 import { APPLE_TOUCH_ICON, webManifest } from './manifest.mjs';
+import { addFirstFrame, bundleFrameScript, renderFrames } from './render-frame.mjs';
 
 // expo/config is a CommonJS folder module, which an ES import cannot name.
 const { getConfig } = createRequire(import.meta.url)('expo/config');
@@ -57,26 +58,27 @@ export async function writeHashedScript(folder, base, name, source) {
 const loaderSource = (name) => readFile(fileURLToPath(new URL(name, import.meta.url)), 'utf8');
 
 /**
- * Has the page start its bundle after its own first frame is painted, through start-bundle.js, and preload
- * the bundle so that its download still begins at once, at low priority, behind the page and its font.
- * Expo writes it as a deferred script, which runs before the first paint whenever it arrives before the
- * page has been parsed.
+ * Draws the page's own first frame into it (web/render-frame.mjs), whose script starts the bundle once
+ * the frame is painted; the bundle is preloaded so that its download still begins at once, at low
+ * priority, behind the page and its font. Expo writes it as a deferred script, which would run before
+ * the first paint whenever it arrives before the page has been parsed.
  */
-export async function startBundleAfterFirstPaint(folder, base) {
+export async function addPageFrame(folder, base) {
   const page = join(folder, 'index.html');
   const html = await readFile(page, 'utf8');
   const tag = /<script src="([^"]*\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/.exec(html);
   if (!tag) throw new Error(`${page} has no deferred bundle script to start after the first paint`);
   const [script, bundle] = tag;
-  const starter = await writeHashedScript(folder, base, 'start-bundle', await loaderSource('start-bundle.js'));
   const started = html
-    .replace(script, `<script src="${starter}" data-bundle="${bundle}" defer></script>`)
+    .replace(script, '')
     .replace('</head>', `<link rel="preload" href="${bundle}" as="script" fetchpriority="low" />\n</head>`)
     // The template names its font relative to the page, which the development server serves at the root;
     // the export anchors it at the base, like every other address, whatever address the page is opened at.
     .replaceAll('href="fonts/', `href="${base}/fonts/`)
     .replaceAll('url(fonts/', `url(${base}/fonts/`);
-  await writeFile(page, started);
+  const [frames, frameScript] = await Promise.all([renderFrames(), bundleFrameScript()]);
+  const src = await writeHashedScript(folder, base, 'page-frame', frameScript);
+  await writeFile(page, addFirstFrame(started, frames, { src, bundle }));
 }
 
 /** Writes the manifest and adds its link, the Apple touch icon and the service worker's registration to the page. */
@@ -191,7 +193,7 @@ export async function finishExport(folder, exp = getConfig(process.cwd(), { skip
   const files = await listFiles(folder);
   checkHashedFolders(files);
   await addManifest(folder, files, exp.web ?? {}, base);
-  await startBundleAfterFirstPaint(folder, base);
+  await addPageFrame(folder, base);
   const precached = await writeServiceWorker(folder);
   await writeHostHeaders(folder, base);
   const compressed = await precompress(folder);

@@ -9,9 +9,9 @@ import { shareTargetProblems } from '../scripts/share-target';
 
 import {
   addManifest,
+  addPageFrame,
   checkHashedFolders,
   finishExport,
-  startBundleAfterFirstPaint,
   writeHashedScript,
   writeHostHeaders,
 } from './finish-export.mjs';
@@ -32,7 +32,7 @@ const WEB = {
 function makeExport(): string {
   const folder = mkdtempSync(join(tmpdir(), 'korvane-export-'));
   const files: Record<string, string> = {
-    'index.html': `<!doctype html><html><head><title>Korvane</title><link rel="preload" href="fonts/f.woff2" as="font" /><style>@font-face { src: url(fonts/f.woff2) }</style></head><body><script src="/${BUNDLE}" defer></script></body></html>`,
+    'index.html': `<!doctype html><html><head><title>Korvane</title><link rel="preload" href="fonts/f.woff2" as="font" /><style>@font-face { src: url(fonts/f.woff2) }</style></head><body><div id="page-frame"></div><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`,
     [BUNDLE]: `console.log(${JSON.stringify('korvane '.repeat(500))});`,
     [FLAG]: 'not really a PNG',
     'favicon.ico': '\0'.repeat(2000),
@@ -121,15 +121,27 @@ describe('finishing the web export', () => {
     );
   });
 
-  it('starts the bundle after the first paint, and preloads it so that its download begins at once', () => {
+  it('draws the first frame in both text sets, its script starting the bundle, which is preloaded at once', () => {
     const page = readFileSync(join(folder, 'index.html'), 'utf8');
     assert.doesNotMatch(page, new RegExp(`<script src="/${BUNDLE}"`));
     assert.match(
       page,
       new RegExp(`<link rel="preload" href="/${BUNDLE}" as="script" fetchpriority="low" />\\n.*</head>`, 's'),
     );
-    assert.match(page, new RegExp(`<script src="/${LOADER('start-bundle')}" data-bundle="/${BUNDLE}" defer></script>`));
-    assert.ok(existsSync(join(folder, loaderPath(page, 'start-bundle'))));
+    const script = new RegExp(
+      `<script src="/(${LOADER('page-frame')})" data-bundle="/([^"]+)"></script>\\n</head>`,
+    ).exec(page);
+    assert.ok(script, 'a blocking frame script in the head, named after its content');
+    assert.equal(script[2], BUNDLE);
+    assert.ok(existsSync(join(folder, script[1]!)));
+    assert.match(page, /<style id="react-native-stylesheet">/);
+    for (const [language, label] of [
+      ['pt-BR', 'Abrir Conversa com'],
+      ['en', 'Open Conversation with'],
+    ]) {
+      const frame = page.split(`<div data-frame="${language}">`)[1]?.split('<div data-frame=')[0];
+      assert.ok(frame?.includes(`aria-label="${label}"`), `the ${language} frame with its label`);
+    }
     assert.match(page, /<link rel="preload" href="\/fonts\/f\.woff2" as="font" \/>/);
     assert.match(page, /url\(\/fonts\/f\.woff2\)/);
   });
@@ -138,7 +150,7 @@ describe('finishing the web export', () => {
     const worker = readFileSync(join(folder, 'sw.js'), 'utf8');
     const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
     const page = readFileSync(join(folder, 'index.html'), 'utf8');
-    const loaders = [loaderPath(page, 'register-sw'), loaderPath(page, 'start-bundle')];
+    const loaders = [loaderPath(page, 'register-sw'), loaderPath(page, 'page-frame')];
     assert.deepEqual(
       precached.sort(),
       [BUNDLE, FLAG, 'favicon.ico', 'index.html', 'manifest.webmanifest', ...loaders].sort(),
@@ -183,7 +195,7 @@ describe('finishing a sub-path export', () => {
   before(async () => {
     folder = makeExport();
     await addManifest(folder, files(folder), WEB, '/apps/korvane');
-    await startBundleAfterFirstPaint(folder, '/apps/korvane');
+    await addPageFrame(folder, '/apps/korvane');
     await writeHostHeaders(folder, '/apps/korvane');
   });
   after(() => rmSync(folder, { recursive: true, force: true }));
@@ -193,7 +205,7 @@ describe('finishing a sub-path export', () => {
     assert.match(page, /href="\/apps\/korvane\/manifest\.webmanifest"/);
     assert.match(page, /href="\/apps\/korvane\/icons\/apple-touch-icon\.png"/);
     assert.match(page, new RegExp(`src="/apps/korvane/${LOADER('register-sw')}" data-worker="/apps/korvane/sw\\.js"`));
-    assert.match(page, new RegExp(`src="/apps/korvane/${LOADER('start-bundle')}"`));
+    assert.match(page, new RegExp(`src="/apps/korvane/${LOADER('page-frame')}"`));
     assert.match(page, /href="\/apps\/korvane\/fonts\/f\.woff2"/);
     assert.match(page, /url\(\/apps\/korvane\/fonts\/f\.woff2\)/);
   });

@@ -13,7 +13,7 @@ export const deviceLocale: LocaleService = {
   },
 };
 
-function firstLanguageTag(): string | undefined {
+export function firstLanguageTag(): string | undefined {
   if (typeof navigator === 'undefined') return undefined;
   return navigator.languages?.[0] ?? navigator.language;
 }

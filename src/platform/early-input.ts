@@ -1,11 +1,49 @@
-/** What was typed into the page's own first frame before the app took over. */
-export interface EarlyInput {
+/** The page's own first frame's number field, as the app found it when it took over. */
+export interface EarlyFieldValue {
   readonly text: string;
-  /** Whether the shell's field had the focus, which the app's field then takes over. */
+  readonly selection: { readonly start: number; readonly end: number };
   readonly focused: boolean;
 }
 
+/** A key pressed while no field had the focus, kept for the control that a tap asked for. */
+export interface EarlyKeyPress {
+  readonly key: string;
+  readonly altKey?: boolean;
+  readonly shiftKey?: boolean;
+  readonly ctrlKey?: boolean;
+  readonly metaKey?: boolean;
+}
+
+/**
+ * A press on the first frame's controls before the app ran, in the order made. The keyboard
+ * button already did its part in the frame (field emptied and focused); the app only follows it.
+ */
+export type EarlyPress =
+  | { readonly kind: 'send'; readonly text: string }
+  | { readonly kind: 'keyboard' }
+  | { readonly kind: 'country'; readonly keys: readonly EarlyKeyPress[] };
+
+export interface EarlyInput {
+  readonly field: EarlyFieldValue;
+  readonly presses: readonly EarlyPress[];
+}
+
+/** The page's own first frame, drawn and taking input before the app's bundle has run. */
 export interface PageShell {
-  /** Read while the app builds its first frame, which replaces the shell. Null where there is none. */
-  takeEarlyInput(): EarlyInput | null;
+  /** Whether there is a frame for the app to take over. */
+  readonly present: boolean;
+  /**
+   * Removes the frame and returns what was typed and pressed in it, all in one step, so that
+   * nothing made after the reading can be lost. Null once taken, or where there is none.
+   */
+  takeOver(): EarlyInput | null;
+}
+
+/** The element the frame is drawn in, in front of the app's root until the app takes over. */
+export const PAGE_FRAME_ID = 'page-frame';
+/** Where the frame's script leaves its handle for the app. */
+export const PAGE_FRAME_GLOBAL = '__korvanePageFrame';
+
+export interface PageFrameHandle {
+  takeOver(): EarlyInput;
 }

@@ -2,5 +2,6 @@ import type { PageShell } from './early-input';
 
 /** Android shows the system splash until the first frame instead; nothing can be typed before it. */
 export const pageShell: PageShell = {
-  takeEarlyInput: () => null,
+  present: false,
+  takeOver: () => null,
 };

@@ -1,30 +1,24 @@
-import type { PageShell } from './early-input';
+import { PAGE_FRAME_GLOBAL, PAGE_FRAME_ID, type PageFrameHandle, type PageShell } from './early-input';
 
-/** The id of the number field in the first frame that the page draws in plain HTML. */
-export const SHELL_NUMBER_FIELD_ID = 'shell-number-field';
-
-/**
- * The page draws a first frame of its own inside the app's root element, so that it paints and takes
- * keys before the bundle has run. React removes it at the app's first commit, before the screen's
- * hooks run, so the field is watched from the bundle's start and read after its removal.
- */
-export function watchPageShell(): PageShell {
-  const field = typeof document === 'undefined' ? null : document.getElementById(SHELL_NUMBER_FIELD_ID);
-  if (!(field instanceof HTMLInputElement)) return { takeEarlyInput: () => null };
-  let focused = document.activeElement === field;
-  field.addEventListener('focus', () => (focused = true));
-  // The browser blurs the field as React removes it, too; only a blur the field outlives is the user's.
-  field.addEventListener('blur', () =>
-    queueMicrotask(() => {
-      if (field.isConnected) focused = false;
-    }),
-  );
-  return {
-    takeEarlyInput: () => ({
-      text: field.value,
-      focused: field.isConnected ? document.activeElement === field : focused,
-    }),
-  };
+function frameHandle(): PageFrameHandle | null {
+  return ((globalThis as Record<string, unknown>)[PAGE_FRAME_GLOBAL] as PageFrameHandle | undefined) ?? null;
 }
 
-export const pageShell: PageShell = watchPageShell();
+/**
+ * The page draws a first frame of its own, rendered from the app's views at export, in front of the
+ * app's root; its script keeps what is typed and pressed there until the app takes over.
+ */
+export const pageShell: PageShell = {
+  get present() {
+    return typeof document !== 'undefined' && document.getElementById(PAGE_FRAME_ID) !== null;
+  },
+  takeOver() {
+    if (typeof document === 'undefined') return null;
+    const handle = frameHandle();
+    delete (globalThis as Record<string, unknown>)[PAGE_FRAME_GLOBAL];
+    const taken = handle?.takeOver() ?? null;
+    // Without a script (blocked, or failed) the frame is only a picture; it goes all the same.
+    document.getElementById(PAGE_FRAME_ID)?.remove();
+    return taken;
+  },
+};

@@ -1,54 +1,39 @@
-import { SHELL_NUMBER_FIELD_ID, watchPageShell } from './page-shell';
+import { PAGE_FRAME_GLOBAL, PAGE_FRAME_ID, type EarlyInput } from './early-input';
+import { pageShell } from './page-shell';
 
-const SHELL = `<div id="root"><input id="${SHELL_NUMBER_FIELD_ID}" value="119"><button>x</button></div>`;
-const shellField = () => document.getElementById(SHELL_NUMBER_FIELD_ID) as HTMLInputElement;
-/**
- * What React's first commit does to the shell, as Chromium runs it: the root's content goes in one
- * step, and the field, if focused, is blurred while still in the page.
- */
-function replaceShell() {
-  shellField().blur();
-  document.getElementById('root')!.textContent = '';
-}
-const settle = () => new Promise<void>((done) => queueMicrotask(done));
+const EARLY: EarlyInput = {
+  field: { text: '(11) 98', selection: { start: 7, end: 7 }, focused: true },
+  presses: [{ kind: 'send', text: '(11) 98' }],
+};
+const globals = globalThis as Record<string, unknown>;
 
 afterEach(() => {
   document.body.innerHTML = '';
+  delete globals[PAGE_FRAME_GLOBAL];
 });
 
 describe('pageShell on the web', () => {
-  it('reads what was typed into the shell field and whether it has the focus', () => {
-    document.body.innerHTML = SHELL;
-    const shell = watchPageShell();
-    expect(shell.takeEarlyInput()).toEqual({ text: '119', focused: false });
-    shellField().focus();
-    shellField().value = '11987';
-    expect(shell.takeEarlyInput()).toEqual({ text: '11987', focused: true });
+  it('hands over what the frame kept, once, and removes the frame', () => {
+    document.body.innerHTML = `<div id="${PAGE_FRAME_ID}"></div><div id="root"></div>`;
+    const takeOver = jest.fn(() => EARLY);
+    globals[PAGE_FRAME_GLOBAL] = { takeOver };
+    expect(pageShell.present).toBe(true);
+    expect(pageShell.takeOver()).toEqual(EARLY);
+    expect(pageShell.present).toBe(false);
+    expect(document.getElementById('root')).not.toBeNull();
+    expect(pageShell.takeOver()).toBeNull();
+    expect(takeOver).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['focused when the app took over', true, false, true],
-    ['focused from before the bundle ran', true, true, true],
-    ['left by the user before the app took over', false, false, false],
-  ])('still reads the field once React has removed it: %s', async (_, focus, focusBeforeWatch, focused) => {
-    document.body.innerHTML = SHELL;
-    if (focusBeforeWatch) shellField().focus();
-    const shell = watchPageShell();
-    const field = shellField();
-    field.focus();
-    field.value = '1198';
-    if (!focus) {
-      field.blur();
-      await settle();
-    }
-    replaceShell();
-    expect(shell.takeEarlyInput()).toEqual({ text: '1198', focused });
-    await settle();
-    expect(shell.takeEarlyInput()).toEqual({ text: '1198', focused });
+  it('removes a frame whose script never ran, with nothing to hand over', () => {
+    document.body.innerHTML = `<div id="${PAGE_FRAME_ID}"></div>`;
+    expect(pageShell.takeOver()).toBeNull();
+    expect(pageShell.present).toBe(false);
   });
 
-  it('finds nothing on a page without the shell', () => {
+  it('finds nothing on a page without the frame', () => {
     document.body.innerHTML = '<div id="root"></div>';
-    expect(watchPageShell().takeEarlyInput()).toBeNull();
+    expect(pageShell.present).toBe(false);
+    expect(pageShell.takeOver()).toBeNull();
   });
 });

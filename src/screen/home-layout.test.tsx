@@ -3,7 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { advance, renderApp, setWindow } from '../../jest/render-app';
 
-import { layoutFor } from './home-layout';
+import { layoutFor } from './geometry';
 
 const metrics = (width: number, height: number, keyboardInset = 0) => ({
   width,

@@ -5,34 +5,8 @@ import type { AdViewProps, NativeAd } from '../platform/ad-sdk-port';
 import type { WindowMetrics } from '../toolkit/window-metrics';
 
 import { colors } from './colors';
+import { AD_BOX_MARGIN, AD_GAP, APP_BAR_HEIGHT, BUTTON_ROW_INSET, FIELD_MARGIN, layoutFor } from './geometry';
 import { Icon } from './icons/icon';
-
-const APP_BAR_HEIGHT = 60;
-const CONTENT_TOP = 22;
-const CONTENT_HEIGHT_FACTOR = 0.7;
-const FIELD_MARGIN = 45;
-const AD_GAP = 45;
-const AD_BOX_MARGIN = 15;
-// The ad view is held to 300–450 by 350–400 and takes the largest size allowed; the column
-// gives it all the height it wants, so only the width ever falls below the largest.
-const AD_MAX_WIDTH = 450;
-const AD_MAX_HEIGHT = 400;
-const BUTTON_ROW_INSET = 10;
-
-/** Pure geometry of the screen, in logical units. */
-export function layoutFor(metrics: WindowMetrics) {
-  const bodyTop = metrics.padding.top + APP_BAR_HEIGHT;
-  const bodyHeight = Math.max(0, metrics.height - bodyTop - metrics.keyboardInset);
-  return {
-    bodyTop,
-    bodyHeight,
-    contentTop: CONTENT_TOP,
-    contentHeight: CONTENT_HEIGHT_FACTOR * metrics.height,
-    // A window narrower than the box squeezes the ad view below its lower limit.
-    adWidth: Math.min(AD_MAX_WIDTH, Math.max(0, metrics.width - 2 * AD_BOX_MARGIN)),
-    adHeight: AD_MAX_HEIGHT,
-  };
-}
 
 function raised(): ViewStyle {
   // Android draws elevation natively; the web needs the shadow spelled out.
@@ -100,7 +74,9 @@ export function HomeLayout({
             style={({ pressed }) => [styles.button, styles.keyboardButton, raised(), pressed && styles.pressed]}
           >
             <Icon name="keyboardAltOutlined" />
-            <Text style={styles.keyboardLabel}>{keyboardLabel}</Text>
+            <Text testID="keyboard-label" style={styles.keyboardLabel}>
+              {keyboardLabel}
+            </Text>
           </Pressable>
           <Pressable
             testID="send-button"

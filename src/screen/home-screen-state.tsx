@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 
 import { AdLifecycle } from '../ads/ad-lifecycle';
 import { CountryRowView } from '../country/country-picker';
@@ -6,6 +6,7 @@ import { findCountryRow, type CountryRow } from '../country/country-table';
 import { flagFor } from '../country/flag-images';
 import { loadHandedNumberReader, mayHoldNumber, type HandedNumber } from '../country/handed-number';
 import { detectRegion, type RegionFindings } from '../country/region-detection';
+import type { EarlyInput, EarlyKeyPress, EarlyPress } from '../platform/early-input';
 import { HEEBO } from '../platform/fonts';
 import type { Services } from '../platform/services';
 import { FocusNode } from '../toolkit/focus';
@@ -41,11 +42,16 @@ export class HomeScreenState extends State<HomeScreenProps> {
   private failedSends = 0;
   private readonly numberController = new TextEditingController();
   private numberFocus: FocusNode | null = null;
-  /** The field takes the focus when it first shows, as the page's own first frame had it. */
-  private focusNumberOnMount = false;
   private regionDetected = false;
   /** Settles, never failing, once region detection has ended either way. */
   private regionDetection: Promise<void> = Promise.resolve();
+  /** The page's own first frame, until the app takes over what was typed and pressed in it. */
+  private framePending = false;
+  private frameTaken: () => void = () => undefined;
+  /** Settles once the field holds what detection and the page's frame leave in it. */
+  private settled: Promise<void> = Promise.resolve();
+  /** A tap on the country area before the app ran, with the keys that followed it; id 0 is none. */
+  private countryMenuRequest: { readonly id: number; readonly keys: readonly EarlyKeyPress[] } = { id: 0, keys: [] };
   /** The row a handed number picked; the picker is mounted afresh on it each time the generation moves. */
   private handedCountry: string | null = null;
   private pickerGeneration = 0;
@@ -66,12 +72,10 @@ export class HomeScreenState extends State<HomeScreenProps> {
   override initState(): void {
     this.regionDetection = this.detectRegion();
     this.numberFocus = new FocusNode();
-    // Digits typed into the page's first frame before the app ran are kept, as one paste.
-    const early = this.services.pageShell.takeEarlyInput();
-    if (early) {
-      this.pasteIntoEmptyField(early.text);
-      this.focusNumberOnMount = early.focused;
-    }
+    this.framePending = this.services.pageShell.present;
+    this.settled = this.framePending
+      ? Promise.all([this.regionDetection, new Promise<void>((taken) => (this.frameTaken = taken))]).then(() => {})
+      : this.regionDetection;
     this.stopHandedTexts = this.services.handedText.listen(this.onTextHanded, this.onHandedTextFailed);
     this.services.pageLanguage.set(this.texts.languageTag);
   }
@@ -90,33 +94,79 @@ export class HomeScreenState extends State<HomeScreenProps> {
   }
 
   override build(context: BuildContext): ReactNode {
+    // The frame is taken over at the first commit with the texts and mask in force, that is once
+    // detection has ended; until then it stays in front and takes every key.
+    const takeOver = this.framePending && this.regionDetected ? <OnCommit run={this.takeOverFrame} /> : null;
     return (
-      <HomeLayout
-        title={this.widget.title}
-        metrics={context.windowMetrics()}
-        diallingCodeSlot={this.buildDiallingCodeSlot()}
-        numberField={
-          <NumberField
-            controller={this.numberController}
-            focusNode={this.numberFocus}
-            formatter={this.maskFormatter}
-            label={this.texts.labelText}
-            hint={this.texts.hintText}
-            error={this.numberError}
-            errorCount={this.failedSends}
-            fontFamily={this.widget.heeboReady ? HEEBO : undefined}
-            autoFocus={this.focusNumberOnMount}
-            onSubmit={this.onSendPressed}
-          />
-        }
-        ad={this.adLifecycle.currentAd}
-        AdView={this.services.ads.AdView}
-        keyboardLabel={this.keyboardLabel}
-        sendLabel={this.texts.sendLabel}
-        onKeyboardPress={this.openKeyboard}
-        onSendPress={this.onSendPressed}
-      />
+      <>
+        {takeOver}
+        <HomeLayout
+          title={this.widget.title}
+          metrics={context.windowMetrics()}
+          diallingCodeSlot={this.buildDiallingCodeSlot()}
+          numberField={
+            <NumberField
+              controller={this.numberController}
+              focusNode={this.numberFocus}
+              formatter={this.maskFormatter}
+              label={this.texts.labelText}
+              hint={this.texts.hintText}
+              error={this.numberError}
+              errorCount={this.failedSends}
+              fontFamily={this.widget.heeboReady ? HEEBO : undefined}
+              onSubmit={this.onSendPressed}
+            />
+          }
+          ad={this.adLifecycle.currentAd}
+          AdView={this.services.ads.AdView}
+          keyboardLabel={this.keyboardLabel}
+          sendLabel={this.texts.sendLabel}
+          onKeyboardPress={this.openKeyboard}
+          onSendPress={this.onSendPressed}
+        />
+      </>
     );
+  }
+
+  /**
+   * Runs in the commit, where no event can come between reading the frame and the app's field
+   * taking its place: every key typed up to here is in what the frame hands over, every later one
+   * reaches the app's field.
+   */
+  private readonly takeOverFrame = (): void => {
+    if (!this.framePending || !this.mounted) return;
+    this.framePending = false;
+    const early = this.services.pageShell.takeOver();
+    if (early) this.applyEarlyInput(early);
+    this.setState();
+    this.frameTaken();
+  };
+
+  /** The frame typed through the same mask; its text goes in as one paste, which gives it back unchanged. */
+  private applyEarlyInput({ field, presses }: EarlyInput): void {
+    this.pasteIntoEmptyField(field.text);
+    if (this.numberController.text === field.text) {
+      this.numberController.value = { text: field.text, selection: field.selection };
+    }
+    const focus = this.numberFocus;
+    if (field.focused && focus) this.context.focusScope().requestFocus(focus);
+    for (const press of presses) this.replay(press);
+  }
+
+  private replay(press: EarlyPress): void {
+    switch (press.kind) {
+      case 'send':
+        this.send(press.text);
+        break;
+      case 'keyboard':
+        // The frame emptied and focused its field already; what was typed since must stay.
+        this.logKeyboardPress();
+        this.keyboardLabel = clearLabelFor(this.diallingCode);
+        break;
+      case 'country':
+        this.countryMenuRequest = { id: this.countryMenuRequest.id + 1, keys: press.keys };
+        break;
+    }
   }
 
   /** Runs once; whatever the outcome, the slot turns from spinner to picker in the same rebuild. */
@@ -172,7 +222,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
       return;
     }
     const handed = ++this.handedCount;
-    Promise.all([loadHandedNumberReader(), this.regionDetection])
+    Promise.all([loadHandedNumberReader(), this.settled])
       .then(([read]) => {
         if (handed !== this.handedCount) return;
         const found = read(text, this.diallingCodeForSend());
@@ -221,20 +271,26 @@ export class HomeScreenState extends State<HomeScreenProps> {
     if (!this.mounted || !focus) return;
     this.context.focusScope().requestFocus(focus);
     this.numberController.clear();
-    this.services.log(`teclado: ${focus.canRequestFocus} e DDI: ${this.diallingCode ?? 'null'}`);
+    this.logKeyboardPress();
     this.setState(() => {
       this.keyboardLabel = clearLabelFor(this.diallingCode);
     });
   };
 
-  private readonly onSendPressed = (): void => {
-    const error = this.validateNumber(this.numberController.text);
+  private logKeyboardPress(): void {
+    this.services.log(`teclado: ${this.numberFocus?.canRequestFocus ?? false} e DDI: ${this.diallingCode ?? 'null'}`);
+  }
+
+  private readonly onSendPressed = (): void => this.send(this.numberController.text);
+
+  private send(text: string): void {
+    const error = this.validateNumber(text);
     this.setState(() => {
       this.numberError = error;
       if (error !== null) this.failedSends++;
     });
     if (error === null) void this.createChatLink();
-  };
+  }
 
   private async createChatLink(): Promise<void> {
     const diallingCode = this.diallingCodeForSend();
@@ -253,4 +309,10 @@ export class HomeScreenState extends State<HomeScreenProps> {
   private diallingCodeForSend(): string | null {
     return this.diallingCode ?? findCountryRow(this.countryIso)?.phoneCode ?? null;
   }
+}
+
+/** Calls `run` from the commit that first shows it, before the browser paints. */
+function OnCommit({ run }: { run: () => void }): null {
+  useLayoutEffect(run, [run]);
+  return null;
 }

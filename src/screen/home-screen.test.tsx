@@ -5,6 +5,7 @@ import { deferred, localeAnswer } from '../../jest/fake-services';
 import { advance, renderApp, setWindow } from '../../jest/render-app';
 import * as handedNumber from '../country/handed-number';
 import { readHandedNumber } from '../country/handed-number-reader';
+import type { EarlyInput } from '../platform/early-input';
 import { FocusNode } from '../toolkit/focus';
 
 import { HomeScreenState } from './home-screen-state';
@@ -75,23 +76,102 @@ describe('a fresh screen', () => {
   });
 });
 
-describe('digits typed into the page before the app ran', () => {
-  it.each([
-    ['11987', true, '(11) 987'],
-    ['1a1-9', false, '(11) 9'],
-    ['', true, ''],
-  ])('%p reach the field as one paste, with the focus %p, showing %p', async (text, focused, shown) => {
-    renderApp({ pageShell: { takeEarlyInput: () => ({ text, focused }) } });
+describe("the page's own first frame", () => {
+  /** A frame that hands `early` over once, as the page's script does. */
+  function frame(early: EarlyInput | null) {
+    let present = true;
+    const takeOver = jest.fn(() => {
+      if (!present) return null;
+      present = false;
+      return early;
+    });
+    return {
+      takeOver,
+      get present() {
+        return present;
+      },
+    };
+  }
+  /** Detection ends; the next frame takes the page's frame over, the one after shows what that changed. */
+  async function detectAndTakeOver(app: ReturnType<typeof renderApp>, region: string) {
+    await act(async () => app.locale.resolve(localeAnswer(region)));
     await advance();
-    expect(fieldText()).toBe(shown);
-    expect(field().props.autoFocus).toBe(focused);
+    await advance();
+  }
+  const typed = (text: string, focused = true, presses: EarlyInput['presses'] = []): EarlyInput => ({
+    field: { text, selection: { start: text.length, end: text.length }, focused },
+    presses,
   });
 
-  it('are followed by typing at the end, under the same mask', async () => {
-    renderApp({ pageShell: { takeEarlyInput: () => ({ text: '119', focused: true }) } });
+  it('is taken over only once region detection has ended, and only once', async () => {
+    const pageShell = frame(typed('(11) 9'));
+    const app = renderApp({ pageShell });
     await advance();
-    await typeNumber('87');
-    expect(fieldText()).toBe('(11) 987');
+    expect(pageShell.takeOver).not.toHaveBeenCalled();
+    await detectAndTakeOver(app, 'BR');
+    expect(pageShell.takeOver).toHaveBeenCalledTimes(1);
+    expect(fieldText()).toBe('(11) 9');
+  });
+
+  it.each([
+    ['BR', '(11) 98', true, '7', '(11) 987'],
+    ['US', '4155552671', true, '9', '41555526719'],
+    ['BR', '', false, '1', '(1'],
+  ])('in region %s keeps %p (focus %p); typing %p goes on to %p', async (region, text, focused, next, shown) => {
+    const focus = jest.spyOn(FocusNode.prototype, 'requestFocus');
+    const app = renderApp({ pageShell: frame(typed(text, focused)) });
+    await detectAndTakeOver(app, region);
+    expect(fieldText()).toBe(text);
+    expect(focus.mock.calls.length > 0).toBe(focused);
+    await typeNumber(next);
+    expect(fieldText()).toBe(shown);
+  });
+
+  it('keeps a cursor the frame had inside the text', async () => {
+    const app = renderApp({
+      pageShell: frame({ field: { text: '(11) 98', selection: { start: 2, end: 2 }, focused: true }, presses: [] }),
+    });
+    await detectAndTakeOver(app, 'BR');
+    expect(field().props.selection).toEqual({ start: 2, end: 2 });
+  });
+
+  it('replays the presses made in it, in order and once', async () => {
+    const app = renderApp({
+      pageShell: frame(
+        typed('(11) 98765-4321', true, [
+          { kind: 'send', text: '' },
+          { kind: 'keyboard' },
+          { kind: 'send', text: '(11) 9' },
+        ]),
+      ),
+    });
+    await detectAndTakeOver(app, 'BR');
+    expect(app.launched).toEqual(['whatsapp://send?phone=+55(11)%209']);
+    expect(app.logs).toEqual(['teclado: true e DDI: 55', 'whatsapp://send?phone=+55(11) 9']);
+    // The frame emptied its field at the keyboard press already; what was typed since stays.
+    expect(fieldText()).toBe('(11) 98765-4321');
+    expect(screen.getByText('Limpar')).toBeOnTheScreen();
+    await advance();
+    expect(app.launched).toHaveLength(1);
+  });
+
+  it('shows the error line for a send pressed in it with nothing typed', async () => {
+    const app = renderApp({ pageShell: frame(typed('', false, [{ kind: 'send', text: '' }])) });
+    await detectAndTakeOver(app, 'BR');
+    expect(screen.getByTestId('number-field-error')).toHaveTextContent('Informe um Número');
+    expect(app.launched).toEqual([]);
+  });
+
+  it('lets a handed number in only after it, so the number is not overwritten', async () => {
+    jest.spyOn(handedNumber, 'loadHandedNumberReader').mockResolvedValue(readHandedNumber);
+    const pageShell = frame(typed('(11) 9'));
+    const app = renderApp({ pageShell });
+    app.handedTexts.hand('+351 912 345 678');
+    await advance();
+    expect(pageShell.takeOver).not.toHaveBeenCalled();
+    await detectAndTakeOver(app, 'BR');
+    expect(pickerText()).toBe('+351(PT)');
+    expect(fieldText()).toBe('(91) 23456-78');
   });
 });
 

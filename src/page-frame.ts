@@ -1,0 +1,200 @@
+// The page's first-frame script, run in the page's head before anything is painted and long before the
+// app's bundle has run (web/render-frame.mjs bundles it on its own). It picks the frame of the visitor's
+// texts, lays it out for the window, makes its field type through the app's own mask, keeps every press
+// for the app, and starts the bundle once the frame is on screen.
+import { findingsFor } from './country/region-detection';
+import { firstLanguageTag } from './platform/device-locale';
+import {
+  PAGE_FRAME_GLOBAL,
+  PAGE_FRAME_ID,
+  type EarlyInput,
+  type EarlyKeyPress,
+  type EarlyPress,
+  type PageFrameHandle,
+} from './platform/early-input';
+import { parseLanguageTag } from './platform/locale';
+import { inferProposedValue } from './screen/edit-inference';
+import { layoutFor } from './screen/geometry';
+import { ENGLISH, PORTUGUESE, clearLabelFor, maskFormatterFor } from './screen/texts';
+import { collapsedAt, type TextEditingValue } from './toolkit/text-editing-value';
+import { followSelection } from './toolkit/text-input-sync';
+import { keyboardInsetOf } from './toolkit/visual-viewport';
+
+/** The attribute on <html> that shows one of the two rendered frames; the value is the set's language. */
+export const TEXTS_ATTRIBUTE = 'data-texts';
+/** The attribute on each rendered frame's wrapper naming its text set. */
+export const FRAME_ATTRIBUTE = 'data-frame';
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+function start(): void {
+  const tag = firstLanguageTag();
+  // Region detection's own rule: a browser that reports no language leaves the defaults.
+  const findings = tag ? findingsFor(parseLanguageTag(tag).regionCode) : null;
+  const texts = findings?.english ? ENGLISH : PORTUGUESE;
+  const root = document.documentElement;
+  root.setAttribute(TEXTS_ATTRIBUTE, texts.languageTag);
+  root.lang = texts.languageTag;
+
+  const frameSelector = `#${PAGE_FRAME_ID} [${FRAME_ATTRIBUTE}="${texts.languageTag}"]`;
+  const inFrame = (node: EventTarget | null, testId: string): HTMLElement | null =>
+    node instanceof Element ? node.closest<HTMLElement>(`${frameSelector} ${byTestId(testId)}`) : null;
+  const field = () => document.querySelector<HTMLInputElement>(`${frameSelector} ${byTestId('number-field')}`);
+
+  // The measures that follow the window, as the app computes them; the rendered frame has a guess.
+  const geometry = document.createElement('style');
+  const layOut = () => {
+    const viewport = window.visualViewport;
+    const width = viewport ? Math.round(viewport.width * viewport.scale) : root.clientWidth;
+    const height = viewport ? Math.round(viewport.height * viewport.scale) : root.clientHeight;
+    const padding = { top: 0, right: 0, bottom: 0, left: 0 };
+    const size = layoutFor({ width, height, scale: 1, fontScale: 1, padding, keyboardInset: keyboardInsetOf(window) });
+    const rule = (id: string, css: string) => `#${PAGE_FRAME_ID} ${byTestId(id)}{${css}}`;
+    geometry.textContent = [
+      rule('body', `height:${size.bodyHeight}px!important`),
+      rule('content-area', `top:${size.contentTop}px!important;height:${size.contentHeight}px!important`),
+      rule('ad-view-frame', `width:${size.adWidth}px!important;height:${size.adHeight}px!important`),
+    ].join('');
+  };
+  layOut();
+  document.head.append(geometry);
+
+  const formatter = maskFormatterFor(texts);
+  let value: TextEditingValue = collapsedAt('', 0);
+  let followed: HTMLInputElement | null = null;
+  let stopFollowing = () => {};
+  const presses: EarlyPress[] = [];
+  /** Keys after a tap on the country area, for the menu it asked for; open until the field takes the focus. */
+  let countryKeys: EarlyKeyPress[] | null = null;
+
+  const follow = (input: HTMLInputElement) => {
+    if (followed === input) return;
+    stopFollowing();
+    followed = input;
+    stopFollowing = followSelection(input, (selection) => (value = { text: value.text, selection }));
+  };
+
+  const press = (entry: EarlyPress) => {
+    if (entry.kind === 'country') {
+      const keys: EarlyKeyPress[] = [];
+      countryKeys = keys;
+      presses.push({ kind: 'country', keys });
+    } else {
+      countryKeys = null;
+      presses.push(entry);
+    }
+  };
+
+  const activate = (target: EventTarget | null): boolean => {
+    const input = field();
+    if (inFrame(target, 'send-button')) {
+      press({ kind: 'send', text: input?.value ?? '' });
+    } else if (inFrame(target, 'keyboard-button')) {
+      // Done here and now, so that digits typed after the press are not emptied by a later replay.
+      if (input) {
+        input.value = '';
+        value = collapsedAt('', 0);
+        input.focus();
+      }
+      const label = clearLabelFor(findings?.diallingCode ?? null);
+      const button = inFrame(target, 'keyboard-button');
+      button?.setAttribute('aria-label', label);
+      const shown = button?.querySelector(byTestId('keyboard-label'));
+      if (shown) shown.textContent = label;
+      press({ kind: 'keyboard' });
+    } else if (inFrame(target, 'dialling-code-slot')) {
+      press({ kind: 'country', keys: [] });
+    } else {
+      return false;
+    }
+    return true;
+  };
+
+  const listeners: [string, (event: Event) => void][] = [
+    [
+      'focusin',
+      (event) => {
+        if (event.target !== field()) return;
+        follow(event.target as HTMLInputElement);
+        countryKeys = null;
+        // The menu a tap asked for would take the focus from the field the user went back to.
+        const last = presses[presses.length - 1];
+        if (last?.kind === 'country') presses.pop();
+      },
+    ],
+    [
+      'input',
+      (event) => {
+        const input = field();
+        if (event.target !== input || !input) return;
+        follow(input);
+        value = formatter.formatEditUpdate(value, inferProposedValue(value, input.value));
+        input.value = value.text;
+        input.setSelectionRange(value.selection.start, value.selection.end);
+      },
+    ],
+    [
+      'keydown',
+      (event) => {
+        const key = event as KeyboardEvent;
+        if (key.isComposing) return;
+        if (key.target === field()) {
+          if (key.key !== 'Enter') return;
+          key.preventDefault();
+          press({ kind: 'send', text: field()?.value ?? '' });
+        } else if ((key.key === 'Enter' || key.key === ' ') && activate(key.target)) {
+          key.preventDefault();
+        } else if (countryKeys) {
+          key.preventDefault();
+          const { altKey, shiftKey, ctrlKey, metaKey } = key;
+          countryKeys.push({ key: key.key, altKey, shiftKey, ctrlKey, metaKey });
+        }
+      },
+    ],
+    ['click', (event) => void activate(event.target)],
+  ];
+  for (const [type, listener] of listeners) document.addEventListener(type, listener, true);
+  window.addEventListener('resize', layOut);
+
+  const handle: PageFrameHandle = {
+    takeOver(): EarlyInput {
+      for (const [type, listener] of listeners) document.removeEventListener(type, listener, true);
+      window.removeEventListener('resize', layOut);
+      stopFollowing();
+      geometry.remove();
+      const input = field();
+      const text = input?.value ?? '';
+      const start = input?.selectionStart ?? text.length;
+      const end = input?.selectionEnd ?? start;
+      return {
+        field: { text, selection: { start, end }, focused: input !== null && document.activeElement === input },
+        presses: presses.splice(0),
+      };
+    },
+  };
+  (window as unknown as Record<string, unknown>)[PAGE_FRAME_GLOBAL] = handle;
+
+  startBundleAfterFirstPaint();
+}
+
+/**
+ * The bundle's first run is one long task; started at once, it would hold back the first paint and
+ * any key typed into the frame. The page preloads it, so this only decides when it runs.
+ */
+function startBundleAfterFirstPaint(): void {
+  const bundle = document.currentScript?.dataset.bundle;
+  if (!bundle) return;
+  let started = false;
+  const run = () => {
+    if (started) return;
+    started = true;
+    const script = document.createElement('script');
+    script.src = bundle;
+    document.head.append(script);
+  };
+  // After the next frame and the input it lets through; a tab in the background gets no frames.
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 100);
+}
+
+start();

@@ -1,0 +1,67 @@
+import { useState, type ReactNode } from 'react';
+
+import { APP_TITLE } from '../app-title';
+import { HEEBO } from '../platform/fonts';
+import { TextEditingController } from '../toolkit/text-editing-controller';
+import type { WindowMetrics } from '../toolkit/window-metrics';
+
+import { DiallingCodeSlot } from './dialling-code-slot';
+import { HomeLayout } from './home-layout';
+import { NumberField } from './number-field';
+import { maskFormatterFor, type TextSet } from './texts';
+
+/** The window the export renders the frame for; the page's script sets the measures that follow the window. */
+export const FRAME_METRICS: WindowMetrics = Object.freeze({
+  width: 412,
+  height: 800,
+  scale: 1,
+  fontScale: 1,
+  padding: Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 }),
+  keyboardInset: 0,
+});
+
+const ignore = () => undefined;
+const NO_AD = () => null;
+const NO_ROW = () => <></>;
+
+/**
+ * The screen's first build in one text set, with nothing of the record behind it: the export renders
+ * it into the page, which paints it and takes input before the app has run.
+ */
+export function HomeFrame({ texts, metrics = FRAME_METRICS }: { texts: TextSet; metrics?: WindowMetrics }): ReactNode {
+  const [controller] = useState(() => new TextEditingController());
+  return (
+    <HomeLayout
+      title={APP_TITLE}
+      metrics={metrics}
+      diallingCodeSlot={
+        <DiallingCodeSlot
+          detecting
+          initialCountry="BR"
+          pickerGeneration={0}
+          renderRow={NO_ROW}
+          onPick={ignore}
+          texts={texts}
+        />
+      }
+      numberField={
+        <NumberField
+          controller={controller}
+          focusNode={null}
+          formatter={maskFormatterFor(texts)}
+          label={texts.labelText}
+          hint={texts.hintText}
+          error={null}
+          fontFamily={HEEBO}
+          onSubmit={ignore}
+        />
+      }
+      ad={null}
+      AdView={NO_AD}
+      keyboardLabel={texts.keyboardLabel}
+      sendLabel={texts.sendLabel}
+      onKeyboardPress={ignore}
+      onSendPress={ignore}
+    />
+  );
+}
