@@ -98,7 +98,7 @@ export async function openApp(
     if (response.request().resourceType() === 'script') scripts.push(response);
   });
   await page.goto(new URL(path, url).href);
-  await page.getByTestId('send-button').waitFor();
+  await appTookOver(page);
   return {
     context,
     page,
@@ -106,6 +106,12 @@ export async function openApp(
     launched: () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched.slice()),
     scripts: () => Promise.all(scripts.map((response) => response.text())),
   };
+}
+
+/** Waits until the app has taken the place of the page's own first frame, whose controls share its test ids. */
+export async function appTookOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('page-frame') === null);
+  await page.getByTestId('send-button').waitFor();
 }
 
 /** Types `digits` into the number field, presses send and returns the URIs handed to the link launcher. */

@@ -3,10 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { GLYPHS } from '../src/screen/icons/glyphs';
-import { PORTUGUESE } from '../src/screen/texts';
+import { ENGLISH, PORTUGUESE } from '../src/screen/texts';
 
-import { APP_URL, launchChromium } from './browser';
+import { APP_URL, appTookOver, launchChromium, openApp } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -14,121 +13,216 @@ before(async () => {
 });
 after(() => browser.close());
 
-/** The boxes that the page's own first frame and the app's first frame both draw, by the same names. */
+const VISITORS = [
+  { locale: 'pt-BR', texts: PORTUGUESE, digits: '11987654321', code: '55' },
+  { locale: 'en-US', texts: ENGLISH, digits: '4155552671', code: '1' },
+] as const;
+
+// Plain source text: the TypeScript loader would add helpers to functions that the page does not have.
+/** The named boxes of the frame the visitor sees, or of the app once it has taken over. */
 const BOXES = `(() => {
-  const box = (app, shell) => {
-    const element = document.querySelector(app) ?? document.querySelector(shell);
+  const scope = document.getElementById('page-frame')
+    ? '#page-frame [data-frame="' + document.documentElement.getAttribute('data-texts') + '"] '
+    : '#root ';
+  const box = (selector) => {
+    const element = document.querySelector(scope + selector);
     if (!element) return null;
     const { x, y, width, height } = element.getBoundingClientRect();
     return [x, y, width, height].map((value) => Math.round(value * 10) / 10);
   };
+  const named = {};
+  for (const name of ['app-bar', 'content-area', 'dialling-code-slot', 'number-field-label', 'number-field',
+    'ad-view-frame', 'keyboard-button', 'keyboard-label', 'send-button']) {
+    named[name] = box('[data-testid="' + name + '"]');
+  }
+  // The picker takes the spinner's place: only the slot's height and place in the column must hold.
+  const slot = named['dialling-code-slot'];
+  named['dialling-code-slot'] = slot && [slot[1], slot[3]];
+  named['keyboard-icon'] = box('[data-testid="keyboard-button"] svg');
+  named['send-icon'] = box('[data-testid="send-button"] svg');
+  return named;
+})()`;
+const boxes = (page: Page) => page.evaluate(BOXES);
+
+/** What the visitor can read on the screen, from the frame or from the app. */
+const TEXTS = `(() => {
+  const one = (id) => [...document.querySelectorAll('[data-testid="' + id + '"]')].find(
+    (element) => element.getClientRects().length > 0,
+  );
   return {
-    appBar: box('[data-testid="app-bar"]', '.shell-bar'),
-    content: box('[data-testid="content-area"]', '.shell-content'),
-    label: box('[data-testid="number-field-label"]', '.shell-label'),
-    field: box('[data-testid="number-field"]', '#shell-number-field'),
-    ad: box('[data-testid="ad-view-frame"]', '.shell-ad-frame'),
-    keyboardButton: box('[data-testid="keyboard-button"]', '.shell-keyboard'),
-    keyboardIcon: box('[data-testid="keyboard-button"] svg', '.shell-keyboard svg'),
-    sendButton: box('[data-testid="send-button"]', '.shell-send'),
-    sendIcon: box('[data-testid="send-button"] svg', '.shell-send svg'),
+    lang: document.documentElement.lang,
+    title: one('app-bar')?.textContent,
+    label: one('number-field-label')?.textContent,
+    hint: one('number-field')?.placeholder,
+    fieldName: one('number-field')?.getAttribute('aria-label'),
+    keyboard: one('keyboard-label')?.textContent,
+    send: one('send-button')?.getAttribute('aria-label'),
   };
 })()`;
+const texts = (page: Page) => page.evaluate(TEXTS);
 
-/** Opens the page with its bundle held back until `release` is called. */
-async function openWithBundleHeld(width: number, height: number) {
-  const context = await browser.newContext({
-    locale: 'pt-BR',
-    viewport: { width, height },
-    serviceWorkers: 'block',
+/** Opens the page with the app's bundle held back until `release`, at `cpu` times slower. */
+async function openWithBundleHeld(locale: string, { width = 412, height = 800, cpu = 1 } = {}) {
+  const context = await browser.newContext({ locale, viewport: { width, height }, serviceWorkers: 'block' });
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __launched: string[] }).__launched = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
   });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
     await released;
     await route.continue();
   });
-  // The bundle is a deferred script, which holds DOMContentLoaded back too.
   await page.goto(APP_URL(), { waitUntil: 'commit' });
-  await page.locator('.shell').waitFor();
-  await page.evaluate('document.fonts.ready');
-  return { context, page, release };
+  await page.locator('#page-frame [data-testid="number-field"]:visible').waitFor();
+  const launched = () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched.slice());
+  return { context, page, release, launched };
 }
 
-const fieldValue = (page: Page) =>
+/** The frame's control that the visitor sees. */
+const inFrame = (page: Page, testId: string) => page.locator(`#page-frame [data-testid="${testId}"]:visible`);
+
+const field = (page: Page) =>
   page.evaluate(() => {
-    const field = document.querySelector<HTMLInputElement>('[data-testid="number-field"]');
-    return { text: field?.value, focused: document.activeElement === field };
+    const input = document.querySelector<HTMLInputElement>('[data-testid="number-field"]');
+    return { text: input?.value, cursor: input?.selectionStart, focused: document.activeElement === input };
   });
 
+/** What typing `digits` into the started app shows: the oracle for every handover. */
+async function typedInStartedApp(locale: string, digits: string): Promise<string> {
+  const app = await openApp(browser, { locale });
+  await app.page.getByTestId('number-field').click();
+  await app.page.keyboard.type(digits);
+  const { text } = await field(app.page);
+  await app.context.close();
+  return text ?? '';
+}
+
+const oracles = new Map<string, string>();
+/** The oracle, typed once per locale and keys. */
+async function typedAfter(locale: string, digits: string): Promise<string> {
+  const key = `${locale} ${digits}`;
+  if (!oracles.has(key)) oracles.set(key, await typedInStartedApp(locale, digits));
+  return oracles.get(key)!;
+}
+
 describe("the page's own first frame", () => {
-  for (const [width, height] of [
-    [412, 800],
-    [360, 640],
-    [1024, 700],
-  ] as const) {
-    it(`draws the app's boxes before the bundle runs, and the app draws them in the same places (${width}x${height})`, async () => {
-      const { context, page, release } = await openWithBundleHeld(width, height);
-      const shell = await page.evaluate(BOXES);
-      assert.equal(await page.locator('.shell-spinner').isVisible(), true);
+  for (const { locale, texts: set } of VISITORS) {
+    for (const [width, height] of [
+      [412, 800],
+      [360, 640],
+      [1024, 700],
+    ] as const) {
+      it(`draws the app's boxes before the bundle runs, where the app draws them (${locale}, ${width}x${height})`, async () => {
+        const { context, page, release } = await openWithBundleHeld(locale, { width, height });
+        await page.evaluate('document.fonts.ready');
+        const frame = await boxes(page);
+        assert.equal(await inFrame(page, 'dialling-code-spinner').isVisible(), true);
+        release();
+        await appTookOver(page);
+        await page.evaluate('document.fonts.ready');
+        assert.deepEqual(await boxes(page), frame);
+        await context.close();
+      });
+    }
+
+    it(`shows the visitor's texts from the first paint, as the app goes on to (${locale})`, async () => {
+      const { context, page, release } = await openWithBundleHeld(locale);
+      const expected = {
+        lang: set.languageTag,
+        title: 'Korvane',
+        label: set.labelText,
+        hint: set.hintText,
+        fieldName: set.labelText,
+        keyboard: set.keyboardLabel,
+        send: set.sendLabel,
+      };
+      assert.deepEqual(await texts(page), expected);
       release();
-      await page.getByTestId('send-button').waitFor();
-      await page.evaluate('document.fonts.ready');
-      assert.deepEqual(await page.evaluate(BOXES), shell);
+      await appTookOver(page);
+      assert.deepEqual(await texts(page), expected);
       await context.close();
     });
   }
+});
 
-  it('shows the Portuguese texts and the buttons’ own glyphs', async () => {
-    const { context, page, release } = await openWithBundleHeld(412, 800);
-    const shown = await page.evaluate(() => ({
-      title: document.querySelector('.shell-title')?.textContent,
-      label: document.querySelector('.shell-label')?.textContent,
-      hint: document.querySelector<HTMLInputElement>('#shell-number-field')?.placeholder,
-      keyboard: document.querySelector('.shell-keyboard-label')?.textContent,
-      send: document.querySelector('.shell-send')?.getAttribute('aria-label'),
-      lang: document.documentElement.lang,
-      glyphs: Object.fromEntries(
-        [...document.querySelectorAll('.shell svg[data-glyph]')].map((svg) => [
-          svg.getAttribute('data-glyph'),
-          svg.innerHTML.replace(/\s+/g, ' ').replace(/> </g, '><').trim(),
-        ]),
-      ),
-    }));
-    const shapes = await page.evaluate((glyphs) => {
-      const normalised: Record<string, string> = {};
-      for (const [name, markup] of Object.entries(glyphs)) {
-        const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-        svg.innerHTML = markup;
-        normalised[name] = svg.innerHTML;
-      }
-      return normalised;
-    }, GLYPHS);
-    assert.deepEqual(shown, {
-      title: 'Korvane',
-      label: PORTUGUESE.labelText,
-      hint: PORTUGUESE.hintText,
-      keyboard: PORTUGUESE.keyboardLabel,
-      send: PORTUGUESE.sendLabel,
-      lang: 'pt-BR',
-      glyphs: shapes,
-    });
+describe('keys and taps made before the app runs', () => {
+  for (const { locale, digits } of VISITORS) {
+    for (const cpu of [1, 4]) {
+      it(`end as in the started app, wherever the handover falls (${locale}, ${cpu}x CPU)`, async () => {
+        const oracle = await typedAfter(locale, digits);
+        for (const before of [0, 3, 7, digits.length]) {
+          const { context, page, release } = await openWithBundleHeld(locale, { cpu });
+          await inFrame(page, 'number-field').click();
+          await page.keyboard.type(digits.slice(0, before));
+          release();
+          // Typed on without waiting: these keys meet the app's start, its first commit and the handover.
+          await page.keyboard.type(digits.slice(before));
+          await appTookOver(page);
+          assert.deepEqual(await field(page), { text: oracle, cursor: oracle.length, focused: true }, `${before}`);
+          await page.keyboard.type('0');
+          assert.equal((await field(page)).text, await typedAfter(locale, digits + '0'), `${before}, next key`);
+          await context.close();
+        }
+      });
+    }
+  }
+
+  for (const how of ['the send button', 'Enter'] as const) {
+    for (const { locale, digits, code } of VISITORS) {
+      it(`sends once, with what was typed, when ${how} is pressed during the load (${locale})`, async () => {
+        const { context, page, release, launched } = await openWithBundleHeld(locale, { cpu: 4 });
+        await inFrame(page, 'number-field').click();
+        await page.keyboard.type(digits);
+        if (how === 'Enter') await page.keyboard.press('Enter');
+        else await inFrame(page, 'send-button').click();
+        release();
+        await appTookOver(page);
+        await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
+        const shown = await typedAfter(locale, digits);
+        const link = `whatsapp://send?phone=+${code}${encodeURI(shown)}`;
+        assert.deepEqual(await launched(), [link]);
+        // A second press gives exactly one more launch: the early one was not replayed twice.
+        await page.getByTestId('send-button').click();
+        await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 1);
+        assert.deepEqual(await launched(), [link, link]);
+        await context.close();
+      });
+    }
+  }
+
+  it('shows the error line for a send pressed during the load with nothing typed', async () => {
+    const { context, page, release, launched } = await openWithBundleHeld('pt-BR');
+    await inFrame(page, 'send-button').click();
     release();
+    await appTookOver(page);
+    await page.getByTestId('number-field-error').waitFor();
+    assert.equal(await page.getByTestId('number-field-error').textContent(), PORTUGUESE.errorText);
+    assert.deepEqual(await launched(), []);
     await context.close();
   });
 
-  it('takes digits before the bundle runs, and the app keeps them, formatted, with the focus', async () => {
-    const { context, page, release } = await openWithBundleHeld(412, 800);
-    await page.locator('#shell-number-field').click();
-    await page.keyboard.type('119');
-    assert.equal(await page.locator('#shell-number-field').inputValue(), '119');
+  it('empties and focuses the field at a press of the keyboard button, and keeps what is typed after it', async () => {
+    const { context, page, release } = await openWithBundleHeld('pt-BR');
+    await inFrame(page, 'number-field').click();
+    await page.keyboard.type('999');
+    await inFrame(page, 'keyboard-button').click();
+    assert.equal(await inFrame(page, 'keyboard-label').textContent(), 'Limpar');
+    await page.keyboard.type('11');
     release();
-    await page.getByTestId('send-button').waitFor();
-    assert.deepEqual(await fieldValue(page), { text: '(11) 9', focused: true });
-    await page.keyboard.type('8765');
-    assert.deepEqual(await fieldValue(page), { text: '(11) 98765', focused: true });
-    assert.equal(await page.locator('#shell-number-field').count(), 0);
+    await page.keyboard.type('9');
+    await appTookOver(page);
+    assert.deepEqual(await field(page), { text: '(11) 9', cursor: 6, focused: true });
+    await page.getByText('Limpar').waitFor();
+    assert.equal(await page.getByTestId('keyboard-button').getAttribute('aria-label'), 'Limpar');
     await context.close();
   });
 });

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { precompress, writeServiceWorker } from '../web/finish-export.mjs';
 import { startServer } from '../web/server.mjs';
 
-import { launchChromium, offlineReady, openApp, sendNumber } from './browser';
+import { appTookOver, launchChromium, offlineReady, openApp, sendNumber } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -31,7 +31,7 @@ describe('the installed app offline', () => {
     await app.context.setOffline(true);
     const reload = await app.page.reload();
     assert.equal(reload?.fromServiceWorker(), true);
-    await app.page.getByTestId('send-button').waitFor();
+    await appTookOver(app.page);
     assert.deepEqual(await sendNumber(app, DIGITS), SENT);
     await app.context.close();
   });

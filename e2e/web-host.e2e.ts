@@ -8,7 +8,15 @@ import type { Browser, CDPSession, Page, Response } from 'playwright-core';
 
 import { CONTENT_SECURITY_POLICY, IMMUTABLE } from '../web/headers.mjs';
 
-import { APP_URL, launchChromium, launchProfileContext, offlineReady, openApp, sendNumber } from './browser';
+import {
+  APP_URL,
+  appTookOver,
+  launchChromium,
+  launchProfileContext,
+  offlineReady,
+  openApp,
+  sendNumber,
+} from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -50,7 +58,7 @@ async function inProfile(url: string, check: (page: Page, cdp: CDPSession) => Pr
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByTestId('send-button').waitFor();
+    await appTookOver(page);
     await offlineReady(page);
     await check(page, await context.newCDPSession(page));
   } finally {
@@ -69,7 +77,7 @@ describe('the web export as a site', () => {
     const responses: Response[] = [];
     page.on('response', (response) => responses.push(response));
     await page.goto(APP_URL());
-    await page.getByTestId('send-button').waitFor();
+    await appTookOver(page);
     const document = await responses.find((response) => response.request().resourceType() === 'document')!.allHeaders();
     assert.equal(document['content-security-policy'], CONTENT_SECURITY_POLICY);
     assert.equal(document['x-content-type-options'], 'nosniff');
