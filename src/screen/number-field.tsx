@@ -53,7 +53,11 @@ export function NumberField({
   autoFocus = false,
   onSubmit,
 }: NumberFieldProps): ReactNode {
-  const shown = useSyncExternalStore(controller.subscribe, () => controller.shown, () => controller.shown);
+  const shown = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.shown,
+    () => controller.shown,
+  );
   const scope = useContext(FocusScopeContext);
   const inputRef = useRef<TextInput>(null);
   const [keyboardFocus, setKeyboardFocus] = useState(false);
