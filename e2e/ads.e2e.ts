@@ -29,6 +29,42 @@ describe('the native ad in a browser', () => {
     await context.close();
   });
 
+  for (const width of [360, 412]) {
+    it(`adds nothing to the page's largest paint, ${width} px wide`, async () => {
+      const { page, context } = await openApp(browser, { width, height: 823 });
+      await page.getByTestId('ad-box').getByText('Sample ad · Korvane').waitFor();
+      // Read once the frame that shows the ad has been painted: its candidates are reported by then.
+      const candidates = await page.evaluate(
+        () =>
+          new Promise<{ inAd: boolean; size: number; text: string }[]>((resolve) => {
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const observer = new PerformanceObserver((list) => {
+                  observer.disconnect();
+                  const entries = list.getEntries() as (PerformanceEntry & { element: Element | null; size: number })[];
+                  resolve(
+                    entries.map(({ element, size }) => ({
+                      inAd: element?.closest('[data-testid="ad-box"]') != null,
+                      size,
+                      text: element?.textContent ?? '',
+                    })),
+                  );
+                });
+                observer.observe({ type: 'largest-contentful-paint', buffered: true });
+              }),
+            );
+          }),
+      );
+      assert.ok(candidates.length > 0);
+      assert.deepEqual(
+        candidates.filter((candidate) => candidate.inAd),
+        [],
+        'the largest paint is one of the screen',
+      );
+      await context.close();
+    });
+  }
+
   it('requests a fresh ad when the window is resized, and once more 60 seconds later', async () => {
     const { page, context } = await openApp(browser);
     await page.clock.install();

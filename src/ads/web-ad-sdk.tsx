@@ -20,9 +20,11 @@ export interface SampleAd extends TemplateContent {
 }
 
 export const SAMPLE_ADS: readonly SampleAd[] = [
+  // One short line each: no text of the stand-in, which arrives late, may outweigh the screen's own
+  // in the page's largest paint.
   {
     headline: 'Sample ad · Korvane',
-    body: 'A stand-in served by the web build in place of a real native ad.',
+    body: 'A stand-in for a native ad.',
     callToAction: 'Learn more',
     advertiser: 'Korvane samples',
     store: null,
@@ -32,7 +34,7 @@ export const SAMPLE_ADS: readonly SampleAd[] = [
   },
   {
     headline: 'Sample ad · Korvane',
-    body: 'Every reload brings the next sample, so a fresh request is easy to spot.',
+    body: 'Each reload, the next sample.',
     callToAction: 'Install',
     advertiser: null,
     store: 'Sample store',
@@ -42,7 +44,7 @@ export const SAMPLE_ADS: readonly SampleAd[] = [
   },
   {
     headline: 'Sample ad · Korvane',
-    body: 'No network request leaves the browser for this ad.',
+    body: 'No request leaves the browser.',
     callToAction: 'Open',
     advertiser: 'Korvane samples',
     store: null,
@@ -60,6 +62,8 @@ export interface WebAdSdkOptions {
   readonly samples?: readonly SampleAd[];
   /** Lets a test make request number n fail. */
   readonly failRequest?: (requestNumber: number) => boolean;
+  /** Where the counts go; by default a record of its own. */
+  readonly counters?: WebAdCounters;
 }
 
 type SampleContent = SampleAd & { readonly requestNumber: number };
@@ -94,7 +98,7 @@ export function createWebAdSdk(options: WebAdSdkOptions = {}): AdSdk {
   const loadDelayMs = options.loadDelayMs ?? SAMPLE_AD_LOAD_DELAY_MS;
   const samples = options.samples ?? SAMPLE_ADS;
   const failRequest = options.failRequest ?? (() => false);
-  const counters: WebAdCounters = { requests: 0, live: 0, shown: 0 };
+  const counters = options.counters ?? { requests: 0, live: 0, shown: 0 };
   globalThis.__korvaneAds = counters;
   const registry: AdRegistry<SampleContent> = new AdRegistry<SampleContent>('SampleNativeAd', log, () => {
     counters.live = registry.liveCount;
