@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { buildInto } from '../web/build-web.mjs';
 import { precompress, writeServiceWorker } from '../web/finish-export.mjs';
-import { startServer } from '../web/server.mjs';
+import { createHandler, startServer } from '../web/server.mjs';
 
 import { appTookOver, launchChromium, offlineReady, openApp, sendNumber } from './browser';
 
@@ -65,3 +68,128 @@ describe('the installed app offline', () => {
     }
   });
 });
+
+const fieldShows = (page: Page, text: string) =>
+  page.waitForFunction(
+    (expected) => document.querySelector<HTMLInputElement>('[data-testid="number-field"]')?.value === expected,
+    text,
+  );
+
+type HostMode = 'serves' | 'answers 404' | 'answers 500' | 'answers 431' | 'never answers';
+
+/**
+ * The export under test behind a host whose navigations can be made to fail in each way a real one does;
+ * requests for every other file are served as usual. `hold` keeps matching requests until released.
+ */
+async function faultyHost(folder: string) {
+  const serve = createHandler(folder);
+  let mode: HostMode = 'serves';
+  let held: { pattern: RegExp; release: Promise<void> } | null = null;
+  const stalled = new Set<ServerResponse>();
+  const server = createServer((request, response) => {
+    void (async () => {
+      if (held?.pattern.test(request.url ?? '')) await held.release;
+      const navigation = request.headers['sec-fetch-mode'] === 'navigate';
+      if (!navigation || mode === 'serves') return serve(request, response);
+      if (mode === 'never answers') return stalled.add(response);
+      const status = Number(mode.slice(-3));
+      response.writeHead(status, { 'Content-Type': 'text/plain' }).end(`host error ${status}`);
+    })();
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    setMode: (next: HostMode) => (mode = next),
+    hold: (pattern: RegExp, release: Promise<void>) => (held = { pattern, release }),
+    close: () =>
+      new Promise<void>((closed) => {
+        for (const response of stalled) response.destroy();
+        server.close(() => closed());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+describe('the installed app when the host fails', () => {
+  let folder: string;
+  let host: Awaited<ReturnType<typeof faultyHost>>;
+  before(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'korvane-faulty-'));
+    await cp('dist', folder, { recursive: true, dereference: true });
+    host = await faultyHost(folder);
+  });
+  after(async () => {
+    await host.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  for (const mode of ['answers 404', 'answers 500', 'answers 431', 'never answers'] as const) {
+    it(`opens from its offline copy when the host ${mode}, and sends`, async () => {
+      host.setMode('serves');
+      const app = await openApp(browser, { url: host.url });
+      await offlineReady(app.page);
+      host.setMode(mode);
+      const reload = await app.page.reload();
+      assert.equal(reload?.status(), 200);
+      assert.equal(reload?.fromServiceWorker(), true);
+      assert.deepEqual(await sendNumber(app, DIGITS), SENT);
+      await app.context.close();
+    });
+  }
+
+  it('takes a shared text longer than any host’s request line from its offline copy', async () => {
+    host.setMode('serves');
+    const app = await openApp(browser, { url: host.url });
+    await offlineReady(app.page);
+    const text = `call +55 11 98765-4321 ${'and more words '.repeat(5000)}`;
+    await app.page.goto(`${host.url}?text=${encodeURIComponent(text)}`);
+    await fieldShows(app.page, '(11) 98765-4321');
+    await app.page.getByTestId('send-button').click();
+    await app.page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
+    assert.deepEqual(await app.launched(), SENT);
+    await app.context.close();
+  });
+});
+
+describe('an update while a page of the build before is open', () => {
+  it('still gives that page the chunk it loads after the new build is swapped in', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'korvane-swap-'));
+    const folder = join(root, 'dist');
+    await buildInto(folder, (into: string) => cp('dist', into, { recursive: true, dereference: true }));
+    const host = await faultyHost(folder);
+    let release!: () => void;
+    host.hold(/handed-number-reader-/, new Promise<void>((resolve) => (release = resolve)));
+    try {
+      // The old page asks for its reader only now, and the request waits until the new build is in.
+      const opening = openApp(browser, { url: host.url, path: '?text=%2B55%2011%2098765-4321' });
+      await buildInto(folder, async (into: string) => {
+        await cp('dist', into, { recursive: true, dereference: true });
+        await renameChunk(into, 'handed-number-reader');
+      });
+      release();
+      const app = await opening;
+      await fieldShows(app.page, '(11) 98765-4321');
+      await app.context.close();
+    } finally {
+      await host.close();
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Gives a chunk of the export another content hash, as a new build of it would, and points the bundle at it. */
+async function renameChunk(folder: string, chunk: string): Promise<void> {
+  const scripts = join(folder, '_expo/static/js/web');
+  const names = await readdir(scripts);
+  const old = names.find((name) => name.startsWith(`${chunk}-`) && name.endsWith('.js'))!;
+  const hash = old.slice(chunk.length + 1, -'.js'.length);
+  const renamed = `${chunk}-${[...hash].reverse().join('')}.js`;
+  for (const name of names.filter((name) => /\.(br|gz)$/.test(name))) await rm(join(scripts, name));
+  await rename(join(scripts, old), join(scripts, renamed));
+  for (const name of names.filter((name) => name.startsWith('index-') && name.endsWith('.js'))) {
+    const path = join(scripts, name);
+    await writeFile(path, (await readFile(path, 'utf8')).replaceAll(hash, [...hash].reverse().join('')));
+  }
+  await writeServiceWorker(folder);
+  await precompress(folder);
+}

@@ -148,6 +148,16 @@ describe('the web export as a site', () => {
     });
   });
 
+  it('stays installable offline: the home-screen icons are in the offline copy', async () => {
+    await inProfile(APP_URL(), async (page, cdp) => {
+      await page.context().setOffline(true);
+      const reload = await page.reload();
+      assert.equal(reload?.fromServiceWorker(), true);
+      await page.getByTestId('send-button').waitFor();
+      assert.deepEqual((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, []);
+    });
+  });
+
   it('loads from a sub-path build, with its service worker, manifest and offline copy there', async () => {
     const app = await openApp(browser, { url: SUB_PATH_URL() });
     const { page, context } = app;

@@ -21,9 +21,9 @@ const compressGzip = promisify(gzip);
 
 // Text, and binary formats that shrink well; PNG and WOFF2 are compressed already.
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|map|svg|txt|xml|ico|ttf|otf)$/;
-// Not for the page: the host's configuration, Expo's update metadata, the icons only an installer reads, and
-// the licence notices beside the fonts and flags.
-const NOT_PRECACHED = ['**/*.{br,gz}', '_headers', 'metadata.json', 'icons/**', '**/LICENSE*'];
+// Not for the page: the host's configuration, Expo's update metadata and the licence notices beside the fonts
+// and flags. The home-screen icons are kept: without them the copy cannot be installed offline.
+const NOT_PRECACHED = ['**/*.{br,gz}', '_headers', 'metadata.json', '**/LICENSE*'];
 
 /** Every file under `folder`, as paths relative to it with forward slashes. */
 async function listFiles(folder) {
@@ -100,16 +100,59 @@ export async function addManifest(folder, files, web, base) {
   await writeFile(page, html.replace('</head>', `${tags.join('\n')}\n</head>`));
 }
 
+// Fetched the first time they are needed and kept from then on: the flags (a visitor sees one or two) and the
+// chunks that only some visits load (the handed-number reader), instead of all of them at installation.
+const ON_FIRST_USE = ['flags/**', '_expo/static/js/web/handed-number-reader-*'];
 /**
- * Writes sw.js: it precaches the build, serves it cache-first, and loads the page from the network while
- * online, so a new build shows on the next visit; offline, the page comes from the precache. It takes over
- * as soon as it is installed, which is safe here: the page loads one bundle, nothing later.
+ * Answers a navigation: the host's page while it answers well and within 3 s, else the copy of the page in
+ * the precache. An address longer than 8 KB (a long shared text) goes to the copy at once: hosts refuse
+ * request lines of a few KB. It runs inside the service worker, from its source text, so it may use nothing
+ * from this module.
+ */
+async function answerNavigation({ request }) {
+  // No function bound to a name in here: a transpiler would wrap it in a helper the worker lacks.
+  const page = new URL('index.html', self.registration.scope).href;
+  if (request.url.length > 8 * 1024) {
+    const copy = await caches.match(page, { ignoreSearch: true });
+    if (copy) return copy;
+  }
+  const network = fetch(request);
+  // Once the copy has answered, a late failure of the host is no one's concern.
+  network.catch(() => undefined);
+  try {
+    const answer = await Promise.race([network, new Promise((late) => setTimeout(late, 3000))]);
+    if (answer && (answer.ok || answer.type === 'opaqueredirect')) return answer;
+    return (await caches.match(page, { ignoreSearch: true })) ?? answer ?? (await network);
+  } catch (error) {
+    const copy = await caches.match(page, { ignoreSearch: true });
+    if (copy) return copy;
+    throw error;
+  }
+}
+
+/** A hash of the files that match `patterns`, which names the cache that keeps them on first use. */
+async function revisionOf(folder, files, pattern) {
+  const hash = createHash('md5');
+  for (const file of files.filter((path) => pattern.test(path)).sort()) {
+    hash.update(file).update(await readFile(join(folder, file)));
+  }
+  return hash.digest('hex').slice(0, 12);
+}
+
+/**
+ * Writes sw.js: it precaches what the first screen needs, keeps the rest once fetched, serves both
+ * cache-first, and loads the page from the network while the host answers, so a new build shows on the next
+ * visit; offline, or when the host errs or is slow, the page comes from the precache. It takes over as soon
+ * as it is installed: every file a page loads is named after its content, and the build swap keeps the
+ * build before's files on the host, so a page of either build finds its own files.
  */
 export async function writeServiceWorker(folder) {
+  const files = await listFiles(folder);
+  const flags = await revisionOf(folder, files, /^flags\/.*\.png$/);
   const result = await generateSW({
     globDirectory: folder,
     globPatterns: ['**/*'],
-    globIgnores: NOT_PRECACHED,
+    globIgnores: [...NOT_PRECACHED, ...ON_FIRST_USE],
     swDest: join(folder, 'sw.js'),
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\/.*[.-][0-9a-f]{32}\.[0-9a-z]+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -125,8 +168,23 @@ export async function writeServiceWorker(folder) {
     runtimeCaching: [
       {
         urlPattern: ({ request }) => request.mode === 'navigate',
-        handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: 'index.html' } },
+        handler: answerNavigation,
+      },
+      {
+        // Flags keep their names from build to build: their cache is named after the whole set.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/flags\/[^/]+\.png$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: `korvane-flags-${flags}`, cacheableResponse: { statuses: [200] } },
+      },
+      {
+        // Chunks are named after their content; an old page's chunk stays answerable after an update.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'korvane-chunks',
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 16 },
+        },
       },
     ],
   });

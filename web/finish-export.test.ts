@@ -19,6 +19,9 @@ import { cacheControl, CONTENT_SECURITY_POLICY } from './headers.mjs';
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FLAG = 'assets/assets/flags/br.0123456789abcdef0123456789abcdef.png';
+const PUBLIC_FLAG = 'flags/br.png';
+const MENU = '_expo/static/js/web/country-menu-0123456789abcdef0123456789abcdef.js';
+const READER = '_expo/static/js/web/handed-number-reader-0123456789abcdef0123456789abcdef.js';
 const WEB = {
   name: 'Korvane',
   shortName: 'Korvane',
@@ -35,6 +38,9 @@ function makeExport(): string {
     'index.html': `<!doctype html><html><head><title>Korvane</title><link rel="preload" href="fonts/f.woff2" as="font" /><style>@font-face { src: url(fonts/f.woff2) }</style></head><body><div id="page-frame"></div><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`,
     [BUNDLE]: `console.log(${JSON.stringify('korvane '.repeat(500))});`,
     [FLAG]: 'not really a PNG',
+    [PUBLIC_FLAG]: 'not really a PNG either',
+    [MENU]: 'menu();',
+    [READER]: 'reader();',
     'favicon.ico': '\0'.repeat(2000),
     'metadata.json': '{}',
   };
@@ -146,14 +152,25 @@ describe('finishing the web export', () => {
     assert.match(page, /url\(\/fonts\/f\.woff2\)/);
   });
 
-  it('precaches the page and the build, and none of the twins, icons or host files', () => {
+  it('precaches what the first screen needs and the icons, and none of the twins, host files, flags or reader', () => {
     const worker = readFileSync(join(folder, 'sw.js'), 'utf8');
     const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+    // Source copied into the worker must not lean on a transpiler's helpers (this test runs transpiled).
+    assert.doesNotMatch(worker, /__name\(/);
     const page = readFileSync(join(folder, 'index.html'), 'utf8');
     const loaders = [loaderPath(page, 'register-sw'), loaderPath(page, 'page-frame')];
     assert.deepEqual(
       precached.sort(),
-      [BUNDLE, FLAG, 'favicon.ico', 'index.html', 'manifest.webmanifest', ...loaders].sort(),
+      [
+        BUNDLE,
+        MENU,
+        FLAG,
+        'favicon.ico',
+        'index.html',
+        'manifest.webmanifest',
+        ...loaders,
+        ...readdirSync('public/icons').map((icon) => `icons/${icon}`),
+      ].sort(),
     );
   });
 
