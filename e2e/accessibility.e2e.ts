@@ -169,3 +169,94 @@ describe('the error line', () => {
     await context.close();
   });
 });
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+interface Ring {
+  width: number;
+  inner: Box;
+  outer: Box;
+  boxes: Record<string, Box>;
+}
+
+/**
+ * The ring an element's outline draws, and boxes of the given elements, in page coordinates. A string,
+ * since the test runner's compiler would wrap named functions in a helper the page lacks.
+ */
+async function ringAndBoxes(page: Page, ringId: string, selectors: string[]): Promise<Ring> {
+  return page.evaluate<Ring>(`(() => {
+    const box = (selector) => {
+      const { left, top, right, bottom } = document.querySelector(selector).getBoundingClientRect();
+      return { left, top, right, bottom };
+    };
+    const ringSelector = '[data-testid="${ringId}"]';
+    const style = getComputedStyle(document.querySelector(ringSelector));
+    const width = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+    const offset = parseFloat(style.outlineOffset);
+    const own = box(ringSelector);
+    const grow = (by) => ({ left: own.left - by, top: own.top - by, right: own.right + by, bottom: own.bottom + by });
+    const selectors = ${JSON.stringify(selectors)};
+    return {
+      width,
+      inner: grow(offset),
+      outer: grow(offset + width),
+      boxes: Object.fromEntries(selectors.map((selector) => [selector, box(selector)])),
+    };
+  })()`);
+}
+
+/** How far `inside` keeps from the edges of `around`; negative where it pokes out. */
+const clearance = (around: Box, inside: Box) =>
+  Math.min(
+    inside.left - around.left,
+    inside.top - around.top,
+    around.right - inside.right,
+    around.bottom - inside.bottom,
+  );
+
+describe('focus rings', () => {
+  it('go around the picker and the field, clear of the flag and the label, at keyboard focus', async () => {
+    const { page, context } = await openIn('pt-BR');
+    await page.keyboard.press('Tab');
+    const picker = await ringAndBoxes(page, 'country-picker', ['[data-testid="country-picker"] img']);
+    assert.equal(picker.width, 2);
+    const flag = Object.values(picker.boxes)[0]!;
+    assert.ok(clearance(picker.inner, flag) >= 2, `the flag keeps ${clearance(picker.inner, flag)} px from the ring`);
+
+    await page.keyboard.press('Tab');
+    const label = '[data-testid="number-field-label"]';
+    const input = '[data-testid="number-field"]';
+    const flagAbove = '[data-testid="country-picker"] img';
+    const field = await ringAndBoxes(page, 'number-field-ring', [label, input, flagAbove]);
+    assert.equal(field.width, 2);
+    for (const inside of [label, input]) assert.ok(clearance(field.inner, field.boxes[inside]!) >= 0, inside);
+    assert.ok(field.outer.top >= field.boxes[flagAbove]!.bottom, 'the ring clears the flag above');
+    await context.close();
+  });
+
+  it('marks the focused row inside the menu, also when the menu was opened with the pointer', async () => {
+    const { page, context } = await openIn('pt-BR');
+    await page.getByTestId('country-picker').click();
+    await page.getByTestId('country-menu').waitFor();
+    for (const typed of ['bo', 'z']) {
+      await page.keyboard.type(typed);
+      const code = typed === 'bo' ? 'BO' : 'ZA';
+      await page.waitForFunction(
+        (id) => document.activeElement?.getAttribute('data-testid') === id,
+        `country-row-${code}`,
+      );
+      const row = await ringAndBoxes(page, `country-row-${code}`, ['[data-testid="country-menu"]']);
+      assert.equal(row.width, 2, `${code} is marked`);
+      assert.ok(
+        clearance(row.boxes['[data-testid="country-menu"]']!, row.outer) >= 0,
+        `${code}'s ring is inside the menu`,
+      );
+    }
+    await context.close();
+  });
+});

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { WebAdCounters } from '../src/ads/web-ad-counters';
 
-import { launchChromium, openApp } from './browser';
+import { APP_URL, launchChromium, openApp } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -75,11 +75,14 @@ describe('Enter in the number field', () => {
 });
 
 describe('the number field’s focus ring', () => {
-  // The browser's own ring for a focused input keeps the zero width that the field's style gives it.
+  // The browser's own ring for a focused input keeps the zero width that the field's style gives it; the
+  // field's ring goes around its label and input.
   const outline = (page: Page) =>
     page.evaluate(() => {
-      const style = getComputedStyle(document.querySelector('[data-testid="number-field"]')!);
-      return style.outlineWidth === '0px' ? 'none' : `${style.outlineStyle} ${style.outlineWidth}`;
+      const style = getComputedStyle(document.querySelector('[data-testid="number-field-ring"]')!);
+      return style.outlineStyle === 'none' || style.outlineWidth === '0px'
+        ? 'none'
+        : `${style.outlineStyle} ${style.outlineWidth}`;
     });
 
   it('shows for keyboard focus only', async () => {
@@ -128,4 +131,63 @@ describe('what the number field asks of the browser', () => {
     assert.deepEqual(await field(page), { text: '(11) 98764-5', cursor: 10, focused: true });
     await context.close();
   });
+});
+
+describe('Heebo arriving late', () => {
+  // Layout shifts as the browser scores them, from the page's start on. A string: the test runner's
+  // compiler would wrap named functions in a helper the page lacks.
+  const WATCH_SHIFTS = `(() => {
+    window.__shifts = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__shifts.push({ value: entry.value, at: entry.startTime });
+    }).observe({ type: 'layout-shift', buffered: true });
+  })()`;
+
+  for (const locale of ['pt-BR', 'en-US']) {
+    it(`moves nothing on the screen when it comes after the app has settled (${locale})`, async () => {
+      const context = await browser.newContext({
+        locale,
+        viewport: { width: 412, height: 800 },
+        serviceWorkers: 'block',
+      });
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let fontAsked = () => {};
+      const fontRequested = new Promise<void>((resolve) => (fontAsked = resolve));
+      await context.route('**/fonts/heebo-*.woff2', async (route) => {
+        fontAsked();
+        await released;
+        await route.continue();
+      });
+      await context.addInitScript({ content: WATCH_SHIFTS });
+      const page = await context.newPage();
+      // The held font holds back the load event, so the page is not waited for.
+      await page.goto(APP_URL(), { waitUntil: 'commit' });
+      await fontRequested;
+      await page.getByTestId('country-picker').waitFor();
+      await page.getByTestId('ad-box').getByText('Sample ad · Korvane').waitFor();
+      assert.equal(await page.evaluate(() => document.fonts.check('15px Heebo')), false, 'Heebo is held back');
+      const label = page.getByTestId('number-field-label');
+      const before = await label.boundingBox();
+      const from = await page.evaluate(() => performance.now());
+
+      release();
+      await page.waitForFunction(() => document.fonts.check('15px Heebo') && document.fonts.status === 'loaded');
+      // Shifts are reported after the frame that makes them: two frames on, every one is in.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null)))),
+      );
+      const shifts = await page.evaluate(
+        (since) =>
+          (window as unknown as { __shifts: { value: number; at: number }[] }).__shifts.filter(
+            (shift) => shift.at >= since,
+          ),
+        from,
+      );
+      const score = shifts.reduce((sum, shift) => sum + shift.value, 0);
+      assert.ok(score <= 0.001, `layout shift ${score} once Heebo came`);
+      assert.deepEqual(await label.boundingBox(), before, 'the label keeps its box');
+      await context.close();
+    });
+  }
 });

@@ -36,6 +36,8 @@ export interface CountryMenuProps {
   nameOf: CountryNameOf;
   /** The menu's accessible name. */
   label: string;
+  /** The focused row's ring. */
+  focusRingColor: string;
   onPick: (row: CountryRow) => void;
   onClose: () => void;
   /** Keys pressed before the menu could take them, emptied as it takes them: at opening and at each new revision. */
@@ -77,6 +79,7 @@ export function CountryMenu({
   anchor,
   nameOf,
   label,
+  focusRingColor,
   onPick,
   onClose,
   takeHeldKeys,
@@ -254,11 +257,13 @@ export function CountryMenu({
                     tabIndex={ROVING_TAB_STOP ? (index === focusIndex ? 0 : -1) : undefined}
                     onFocus={() => setFocusIndex(index)}
                     onPress={() => onPick(row)}
-                    style={({ pressed }) => [
+                    style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
                       styles.row,
                       { top: index * rowHeight, height: rowHeight },
                       chosen && styles.selectedRow,
                       pressed && styles.pressedRow,
+                      // Marked whenever it has the focus, whether the menu was opened by key or by pointer.
+                      focused && [styles.focusedRow, { outlineColor: focusRingColor }],
                     ]}
                   >
                     {renderRow(row)}
@@ -297,5 +302,11 @@ const styles = StyleSheet.create({
   },
   pressedRow: {
     backgroundColor: '#d4e4e2',
+  },
+  // Inside the row, where the menu's rounded edge cannot clip it.
+  focusedRow: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: -2,
   },
 });

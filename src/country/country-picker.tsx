@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 
-import { focusView, holdKeys, measureNow } from '../toolkit/host-view';
+import { focusComesFromKeyboard, focusView, holdKeys, measureNow } from '../toolkit/host-view';
 import type { WindowBox } from '../toolkit/window-metrics';
 
 import { loadCountryMenu, loadedCountryMenu } from './country-menu-loader';
@@ -37,6 +37,8 @@ export interface CountryPickerProps {
   promptLabel?: string;
   /** The open menu's accessible name. */
   menuLabel?: string;
+  /** The ring around the button and the focused row for keyboard focus. */
+  focusRingColor?: string;
   /** Opens the menu once per new id; a picker mounted with one opens at once. */
   openRequest?: MenuOpenRequest;
   /** Told the id of each request as the picker takes it, so that a picker mounted afresh can be spared it. */
@@ -59,6 +61,7 @@ export function CountryPicker({
   nameLanguage = 'en',
   promptLabel = 'Choose a country',
   menuLabel = 'Countries',
+  focusRingColor = '#000000',
   openRequest,
   onOpenRequestTaken,
   testID = 'country-picker',
@@ -68,6 +71,8 @@ export function CountryPicker({
     return rows.find((row) => row.code === wanted);
   });
   const [open, setOpen] = useState(false);
+  // The ring shows for keyboard focus only, as the number field's does, and in every engine alike.
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
   // The button in window coordinates, where the menu opens.
   const [anchor, setAnchor] = useState<WindowBox>();
   const buttonRef = useRef<View>(null);
@@ -182,7 +187,13 @@ export function CountryPicker({
         onPressIn={menu ? undefined : fetchMenu}
         onPress={openMenu}
         {...({ onKeyDown: onButtonKeyDown } as object)}
-        style={[styles.button, { minHeight: rowHeight }]}
+        onFocus={() => setKeyboardFocus(focusComesFromKeyboard())}
+        onBlur={() => setKeyboardFocus(false)}
+        style={[
+          styles.button,
+          { minHeight: rowHeight },
+          keyboardFocus ? [styles.focusRing, { outlineColor: focusRingColor }] : styles.noRing,
+        ]}
       >
         {content}
         <DropDownArrow size={arrowSize} />
@@ -198,6 +209,7 @@ export function CountryPicker({
           label={menuLabel}
           onPick={pick}
           onClose={closeMenu}
+          focusRingColor={focusRingColor}
           takeHeldKeys={takeHeldKeys}
           heldKeysRevision={heldKeysRevision}
         />
@@ -250,6 +262,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
   },
+  // Clear of the flag on the left and of the arrow on the right; outside the box, so nothing moves.
+  focusRing: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 4,
+    borderRadius: 4,
+  },
+  // React Native's types know no 'none', which the web needs to drop the browser's own ring.
+  noRing: Platform.select<ViewStyle>({
+    web: { outlineStyle: 'none' as ViewStyle['outlineStyle'], outlineWidth: 0 },
+    default: {},
+  }),
   sizer: {
     height: 0,
     opacity: 0,

@@ -8,6 +8,6 @@ export const colors = {
   label: '#49454F',
   error: '#B3261E',
   page: '#FFFFFF',
-  /** The number field's ring for keyboard focus: the app bar's teal, opaque. */
+  /** The ring of keyboard focus: the app bar's teal, opaque. */
   focusRing: '#075E54',
 } as const;

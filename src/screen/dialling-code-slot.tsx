@@ -53,6 +53,7 @@ export function DiallingCodeSlot({
           nameLanguage={texts.languageTag}
           promptLabel={texts.chooseCountryText}
           menuLabel={texts.countryMenuLabel}
+          focusRingColor={colors.focusRing}
           openRequest={openRequest?.id === takenRequest ? undefined : openRequest}
           onOpenRequestTaken={setTakenRequest}
         />

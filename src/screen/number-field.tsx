@@ -7,6 +7,7 @@ import {
   View,
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
+  type TextStyle,
 } from 'react-native';
 
 import { FocusScopeContext, type FocusNode } from '../toolkit/focus';
@@ -84,48 +85,51 @@ export function NumberField({
   const invalid = error !== null;
   return (
     <View>
-      <Text testID="number-field-label" style={[styles.label, font]}>
-        {label}
-      </Text>
-      <TextInput
-        ref={inputRef}
-        testID="number-field"
-        autoFocus={autoFocus}
-        accessibilityLabel={label}
-        // The page marks the field and points at its error line; Android reads the line as the field's hint.
-        aria-invalid={invalid}
-        aria-describedby={invalid ? errorId : undefined}
-        accessibilityHint={error ?? undefined}
-        value={shown.text}
-        selection={selectionToShow(controller)}
-        onChangeText={onChangeText}
-        onSelectionChange={onSelectionChange}
-        onSubmitEditing={onSubmit}
-        returnKeyType="send"
-        // Enter sends and leaves the cursor where it is: on the web blurOnSubmit, on Android submitBehavior.
-        blurOnSubmit={false}
-        submitBehavior="submit"
-        onFocus={() => {
-          setKeyboardFocus(focusComesFromKeyboard());
-          focusNode?.reportFocus(true);
-        }}
-        onBlur={() => {
-          setKeyboardFocus(false);
-          focusNode?.reportFocus(false);
-        }}
-        // A number, not prose: the web asks for the phone keypad; neither platform corrects or capitalises it.
-        // Android keeps its default text keyboard.
-        inputMode={Platform.OS === 'web' ? 'tel' : undefined}
-        autoComplete="tel-national"
-        autoCorrect={false}
-        spellCheck={false}
-        autoCapitalize="none"
-        placeholder={hint}
-        placeholderTextColor={colors.hint}
-        numberOfLines={1}
-        underlineColorAndroid="transparent"
-        style={[styles.input, keyboardFocus && styles.focusRing, font]}
-      />
+      {/* The ring goes around the label and the input together, the field as one control, clear of both. */}
+      <View testID="number-field-ring" style={keyboardFocus && styles.focusRing}>
+        <Text testID="number-field-label" style={[styles.label, font]}>
+          {label}
+        </Text>
+        <TextInput
+          ref={inputRef}
+          testID="number-field"
+          autoFocus={autoFocus}
+          accessibilityLabel={label}
+          // The page marks the field and points at its error line; Android reads the line as the field's hint.
+          aria-invalid={invalid}
+          aria-describedby={invalid ? errorId : undefined}
+          accessibilityHint={error ?? undefined}
+          value={shown.text}
+          selection={selectionToShow(controller)}
+          onChangeText={onChangeText}
+          onSelectionChange={onSelectionChange}
+          onSubmitEditing={onSubmit}
+          returnKeyType="send"
+          // Enter sends and leaves the cursor where it is: on the web blurOnSubmit, on Android submitBehavior.
+          blurOnSubmit={false}
+          submitBehavior="submit"
+          onFocus={() => {
+            setKeyboardFocus(focusComesFromKeyboard());
+            focusNode?.reportFocus(true);
+          }}
+          onBlur={() => {
+            setKeyboardFocus(false);
+            focusNode?.reportFocus(false);
+          }}
+          // A number, not prose: the web asks for the phone keypad; neither platform corrects or capitalises it.
+          // Android keeps its default text keyboard.
+          inputMode={Platform.OS === 'web' ? 'tel' : undefined}
+          autoComplete="tel-national"
+          autoCorrect={false}
+          spellCheck={false}
+          autoCapitalize="none"
+          placeholder={hint}
+          placeholderTextColor={colors.hint}
+          numberOfLines={1}
+          underlineColorAndroid="transparent"
+          style={[styles.input, font]}
+        />
+      </View>
       {/* Always there, so that a screen reader announces the line when it appears in it (aria-live on the web). */}
       <View testID="number-field-error-region" accessibilityLiveRegion="polite">
         {invalid ? (
@@ -140,14 +144,20 @@ export function NumberField({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, color: colors.label },
+  // On the web the lines are as high as Heebo's own, whichever font draws them: Heebo arriving late moves nothing.
+  label: { fontSize: 15, color: colors.label, ...Platform.select({ web: { lineHeight: 22 }, default: {} }) },
   input: {
     fontSize: 30,
+    ...Platform.select({ web: { lineHeight: 44 }, default: {} }),
     color: colors.black,
     paddingVertical: 4,
     paddingHorizontal: 0,
     borderWidth: 0,
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    // The browser's own ring is dropped ('none', which React Native's types do not know); the field draws its own.
+    ...Platform.select<TextStyle>({
+      web: { outlineStyle: 'none' as TextStyle['outlineStyle'], outlineWidth: 0 },
+      default: {},
+    }),
   },
   // Drawn outside the field's box, so that nothing moves when it shows.
   focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: colors.focusRing, outlineOffset: 2 },
