@@ -75,6 +75,41 @@ const fieldShows = (page: Page, text: string) =>
     text,
   );
 
+/** What the page gets for a file of the app while offline: its status and type, or that the fetch failed. */
+const fetchOffline = (page: Page, path: string) =>
+  page.evaluate(async (path) => {
+    try {
+      const response = await fetch(path);
+      return `${response.status} ${response.headers.get('content-type')}`;
+    } catch {
+      return 'failed';
+    }
+  }, path);
+
+describe('flags in the offline copy', () => {
+  it('keeps a flag once fetched for offline, and leaves a never-fetched one an empty box', async () => {
+    const app = await openApp(browser);
+    await offlineReady(app.page);
+    // The picker drew Brazil's flag before the worker was in control; the copy gets it all the same.
+    await app.page.waitForFunction(() => {
+      const page = window as unknown as { __kept?: boolean };
+      void caches.match('/flags/br.png').then((kept) => (page.__kept = kept !== undefined));
+      return page.__kept;
+    });
+    assert.equal(await app.page.evaluate(async () => (await caches.match('/flags/bo.png')) === undefined), true);
+    await app.context.setOffline(true);
+    await app.page.reload();
+    await app.page.getByTestId('send-button').waitFor();
+    assert.equal(await fetchOffline(app.page, '/flags/br.png'), '200 image/png');
+    assert.equal(await fetchOffline(app.page, '/flags/bo.png'), 'failed');
+    // The menu still opens, its rows drawn with their names; the missing flags leave their boxes empty.
+    await app.page.getByTestId('country-picker').click();
+    await app.page.getByTestId('country-row-BO').click();
+    assert.deepEqual(await sendNumber(app, DIGITS), ['whatsapp://send?phone=+591(11)%2098765-4321']);
+    await app.context.close();
+  });
+});
+
 type HostMode = 'serves' | 'answers 404' | 'answers 500' | 'answers 431' | 'never answers';
 
 /**

@@ -3,6 +3,19 @@
 (() => {
   if (!('serviceWorker' in navigator)) return;
   const worker = document.currentScript.dataset.worker;
+  // Files the worker keeps on first use (flags, lazy chunks) that this page fetched before a worker was in
+  // control: asked for again once one is, so that the copy holds what the first visit showed.
+  const keptOnUse = /\/(flags\/[^/]+\.png|_expo\/static\/js\/web\/[^/]+\.js)$/;
+  navigator.serviceWorker.addEventListener(
+    'controllerchange',
+    () => {
+      for (const entry of performance.getEntriesByType('resource')) {
+        const url = new URL(entry.name);
+        if (url.origin === location.origin && keptOnUse.test(url.pathname)) fetch(url).catch(() => undefined);
+      }
+    },
+    { once: true },
+  );
   window.addEventListener('load', () => {
     navigator.serviceWorker.register(worker).catch((error) => {
       console.error('The app could not be set up to open offline:', error);
