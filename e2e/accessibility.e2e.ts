@@ -66,6 +66,8 @@ describe('names and structure', () => {
       assert.equal(await page.evaluate(() => document.documentElement.lang), lang);
       assert.equal(await page.getByRole('main').count(), 1);
       assert.equal(await page.getByRole('heading', { level: 1, name: 'Korvane', exact: true }).count(), 1);
+      // The country's name joins the picker's once the page is idle; until then it is the shown code.
+      await page.getByRole('button', { name: country, exact: true }).waitFor();
       // Exact names: the icon glyphs are out of the accessibility tree.
       for (const name of [keyboard, send, country]) {
         assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);

@@ -24,20 +24,44 @@ const OWN_NAMES: Readonly<Record<string, Readonly<Record<NameLanguage, string>>>
 
 /**
  * Names in the language of the texts in force: the platform's Intl.DisplayNames where it has
- * one (every browser), else the kept set (Hermes, the Android engine, has none).
+ * one (every browser), else the kept set (Hermes, the Android engine, has none). The platform's
+ * names are built at the first name asked for, not here.
  */
 export function countryNamesIn(language: NameLanguage, kept: KeptCountryNames | null): CountryNameOf {
-  const platform = platformNames(language);
   const keptNames = kept?.[language];
-  return (code) => OWN_NAMES[code]?.[language] ?? platform?.(code) ?? keptNames?.[code];
+  return (code) => OWN_NAMES[code]?.[language] ?? platformNames(language)?.of(code) ?? keptNames?.[code];
 }
 
-function platformNames(language: NameLanguage): CountryNameOf | null {
-  // Read at each call rather than once: the platform's Intl is what it is, and tests take it away.
+/**
+ * Whether names in the language can be had at once: built already, or none to build. Building the
+ * platform's costs a long moment on a slow phone, so a screen that is starting waits for an idle one.
+ */
+export function countryNamesReady(language: NameLanguage): boolean {
+  const DisplayNames = platformDisplayNames();
+  return DisplayNames === null || built.get(DisplayNames)?.has(language) === true;
+}
+
+/** Builds the names in the language now, so that the next name asked for comes at once. */
+export function prepareCountryNames(language: NameLanguage): void {
+  platformNames(language);
+}
+
+// By constructor as well as language: the platform's Intl is what it is, and tests take it away.
+const built = new WeakMap<typeof Intl.DisplayNames, Map<NameLanguage, Intl.DisplayNames>>();
+
+function platformDisplayNames(): typeof Intl.DisplayNames | null {
   const DisplayNames = (globalThis.Intl as Partial<typeof Intl> | undefined)?.DisplayNames;
-  if (typeof DisplayNames !== 'function') return null;
-  const names = new DisplayNames([language], { type: 'region', fallback: 'none' });
-  return (code) => names.of(code);
+  return typeof DisplayNames === 'function' ? DisplayNames : null;
+}
+
+function platformNames(language: NameLanguage): Intl.DisplayNames | null {
+  const DisplayNames = platformDisplayNames();
+  if (DisplayNames === null) return null;
+  let byLanguage = built.get(DisplayNames);
+  if (!byLanguage) built.set(DisplayNames, (byLanguage = new Map<NameLanguage, Intl.DisplayNames>()));
+  let names = byLanguage.get(language);
+  if (!names) byLanguage.set(language, (names = new DisplayNames([language], { type: 'region', fallback: 'none' })));
+  return names;
 }
 
 /**
@@ -45,7 +69,12 @@ function platformNames(language: NameLanguage): CountryNameOf | null {
  * name ("+55(BR), Brasil"), so that voice control finds it by the visible text.
  */
 export function countryRowName(row: CountryRow, nameOf: CountryNameOf): string {
-  const shown = `+${row.phoneCode}(${row.code})`;
+  const shown = countryRowText(row);
   const name = nameOf(row.code);
   return name === undefined ? shown : `${shown}, ${name}`;
+}
+
+/** What a row shows beside its flag: "+55(BR)". */
+export function countryRowText(row: CountryRow): string {
+  return `+${row.phoneCode}(${row.code})`;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { withoutDisplayNames } from '../../jest/intl';
@@ -179,7 +179,11 @@ describe('CountryPicker menu placement', () => {
 });
 
 describe('CountryPicker for the screen reader (Android)', () => {
-  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   /** Opens the menu with both measurements answered, as a device would answer them. */
   function openPlaced() {
@@ -205,6 +209,8 @@ describe('CountryPicker for the screen reader (Android)', () => {
     'in %s names the button for %s %p and the rows the same way',
     (nameLanguage, initialCountry, name, below) => {
       renderPicker({ nameLanguage, initialCountry });
+      // The names are built once the app is idle (country-names-idle.test.tsx).
+      act(() => jest.advanceTimersByTime(2_000));
       expect(button()).toHaveAccessibleName(name);
       expect(button()).toHaveProp('role', 'button');
       expect(button()).toBeCollapsed();

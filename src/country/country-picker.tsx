@@ -2,10 +2,18 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 
 import { focusComesFromKeyboard, focusView, holdKeys, measureNow } from '../toolkit/host-view';
+import { scheduleIdle } from '../toolkit/scheduling';
 import type { WindowBox } from '../toolkit/window-metrics';
 
 import { loadCountryMenu, loadedCountryMenu } from './country-menu-loader';
-import { countryNamesIn, countryRowName, type NameLanguage } from './country-names';
+import {
+  countryNamesIn,
+  countryNamesReady,
+  countryRowName,
+  countryRowText,
+  prepareCountryNames,
+  type NameLanguage,
+} from './country-names';
 import type { CountryRow } from './country-table';
 import { FlagImage } from './flag-image';
 import { FLAG_SIZE } from './flag-size';
@@ -82,6 +90,17 @@ export function CountryPicker({
   const heldKeys = useRef<MenuKeyPress[]>([]);
   const keptNames = menu?.KEPT_COUNTRY_NAMES ?? null;
   const nameOf = useMemo(() => countryNamesIn(nameLanguage, keptNames), [nameLanguage, keptNames]);
+  // The button is named by its code alone until the names are built, once the page is idle, or by the
+  // menu that needs them first: building them is no part of a start.
+  const namesReady = countryNamesReady(nameLanguage);
+  const [, setNamesBuilt] = useState(0);
+  useEffect(() => {
+    if (namesReady) return undefined;
+    return scheduleIdle(() => {
+      prepareCountryNames(nameLanguage);
+      setNamesBuilt((count) => count + 1);
+    });
+  }, [namesReady, nameLanguage]);
 
   const fetchMenu = useCallback(
     () =>
@@ -183,7 +202,13 @@ export function CountryPicker({
         role="button"
         aria-haspopup="menu"
         aria-expanded={open}
-        aria-label={selected === undefined ? promptLabel : countryRowName(selected, nameOf)}
+        aria-label={
+          selected === undefined
+            ? promptLabel
+            : namesReady
+              ? countryRowName(selected, nameOf)
+              : countryRowText(selected)
+        }
         onPressIn={menu ? undefined : fetchMenu}
         onPress={openMenu}
         {...({ onKeyDown: onButtonKeyDown } as object)}
@@ -251,7 +276,9 @@ export function CountryRowView({ row, flag }: CountryRowViewProps): ReactElement
       ) : (
         <FlagImage source={flag} />
       )}
-      <Text style={styles.text} numberOfLines={1}>{`+${row.phoneCode}(${row.code})`}</Text>
+      <Text style={styles.text} numberOfLines={1}>
+        {countryRowText(row)}
+      </Text>
     </View>
   );
 }

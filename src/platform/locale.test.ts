@@ -1,4 +1,6 @@
-import { parseLanguageTag } from './locale';
+import { countDisplayNames } from '../../jest/intl';
+
+import { countryNamesFor, parseLanguageTag } from './locale';
 
 describe('parseLanguageTag', () => {
   it.each([
@@ -19,5 +21,21 @@ describe('parseLanguageTag', () => {
     ['de-1996', 'de', null],
   ])('%s has language %s and region %p', (tag, languageCode, regionCode) => {
     expect(parseLanguageTag(tag)).toEqual({ languageCode, regionCode });
+  });
+});
+
+describe('countryNamesFor', () => {
+  let counted: ReturnType<typeof countDisplayNames>;
+  beforeEach(() => (counted = countDisplayNames()));
+  afterEach(() => counted.restore());
+
+  it('builds the names at the first one read, once, and none for a tag the engine refuses', () => {
+    const names = countryNamesFor('pt-BR');
+    expect(counted.built()).toBe(0);
+    expect(names.BR).toBe('Brasil');
+    expect(names.AR).toBe('Argentina');
+    expect(counted.built()).toBe(1);
+
+    expect(countryNamesFor('not a tag!').BR).toBeUndefined();
   });
 });

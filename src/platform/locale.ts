@@ -10,19 +10,26 @@ export interface LocaleService {
   query(): Promise<LocaleAnswer>;
 }
 
-/** Country names in the device's language, looked up only when read: nothing on the screen shows them. */
+/**
+ * Country names in the device's language, looked up only when read: nothing on the screen shows them,
+ * and building the platform's names is a long moment on a slow phone, which a start must not wait for.
+ */
 export function countryNamesFor(languageTag: string): Readonly<Record<string, string>> {
   const names: Record<string, string> = {};
   if (typeof Intl === 'undefined' || typeof Intl.DisplayNames !== 'function') return names;
-  let display: Intl.DisplayNames;
-  try {
-    display = new Intl.DisplayNames([languageTag], { type: 'region' });
-  } catch {
-    // A tag the engine does not know: the names stay empty, as on an engine without them.
-    return names;
-  }
+  let display: Intl.DisplayNames | null | undefined;
+  const built = () => {
+    if (display !== undefined) return display;
+    try {
+      display = new Intl.DisplayNames([languageTag], { type: 'region' });
+    } catch {
+      // A tag the engine does not know: no names, as on an engine without them.
+      display = null;
+    }
+    return display;
+  };
   return new Proxy(names, {
-    get: (target, code) => (typeof code === 'string' ? display.of(code) : undefined),
+    get: (target, code) => (typeof code === 'string' ? built()?.of(code) : undefined),
   });
 }
 
