@@ -42,7 +42,10 @@ describe('the cursor stays where the keyboard put it', () => {
     for (let step = 0; step < 12; step++) {
       await page.keyboard.down('ArrowLeft');
       if (step === 0) await page.setViewportSize({ width: 480, height: 800 });
-      await page.waitForTimeout(50);
+      // Half-way, the key still held, until the renewed ad has loaded and rebuilt the screen.
+      if (step === 5) {
+        await page.waitForFunction((before) => (globalThis.__korvaneAds?.shown ?? 0) > before, shownBefore);
+      }
       cursors.push((await field(page)).cursor);
     }
     await page.keyboard.up('ArrowLeft');

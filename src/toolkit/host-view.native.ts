@@ -1,5 +1,6 @@
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
+import type { HeldKey } from './held-key';
 import type { WindowBox } from './window-metrics';
 
 /** Moves the screen reader's focus to the view; a hardware keyboard moves focus natively. */
@@ -20,15 +21,6 @@ export function viewportBoxNow(): WindowBox | null {
 /** The focus ring is the web's; a focused Android input shows its cursor. */
 export function focusComesFromKeyboard(): boolean {
   return false;
-}
-
-/** A key as the page reports it, with its modifiers. */
-export interface HeldKey {
-  key: string;
-  altKey: boolean;
-  shiftKey: boolean;
-  ctrlKey: boolean;
-  metaKey: boolean;
 }
 
 /** Android's hardware keys move the native focus; there is nothing to hold. */

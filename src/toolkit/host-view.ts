@@ -1,3 +1,4 @@
+import type { HeldKey } from './held-key';
 import type { WindowBox } from './window-metrics';
 
 // The web's side of what differs between a page element and a native view; Android's is host-view.native.ts.
@@ -42,15 +43,6 @@ if (typeof document !== 'undefined') {
  */
 export function focusComesFromKeyboard(): boolean {
   return lastInputWasKeyboard;
-}
-
-/** A key as the page reports it, with its modifiers. */
-export interface HeldKey {
-  key: string;
-  altKey: boolean;
-  shiftKey: boolean;
-  ctrlKey: boolean;
-  metaKey: boolean;
 }
 
 /**
