@@ -71,6 +71,7 @@ async function run(): Promise<void> {
           name,
           {
             'performance score': score,
+            'each run': audits.map((entry) => entry.score).join(' '),
             CLS: Number(cumulativeLayoutShift.toFixed(3)),
             'FCP (ms)': Math.round(firstContentfulPaint),
             'LCP (ms)': Math.round(largestContentfulPaint),
@@ -81,6 +82,10 @@ async function run(): Promise<void> {
     );
     console.log(`Lighthouse 12 mobile performance (simulated slow 4G, 4x CPU), medians of ${RUNS} runs`);
     console.table(rows);
+    const lcp = (name: string) => summary(results[name]!).largestContentfulPaint;
+    console.log(
+      `largest contentful paint: the app's is ${(lcp('app') / lcp('static page')).toFixed(2)}x the static page's`,
+    );
   } finally {
     chrome.kill();
     await server.close();
