@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withFlagDrawables } from './scripts/flag-drawables-plugin';
 import { resolveAdUnitId } from './src/ads/ad-unit-id';
 import { webBasePath } from './web/base-path.cjs';
 
@@ -27,55 +28,57 @@ function adUnitId(variable: string, platform: 'android' | 'ios'): string {
   }
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Korvane',
-  slug: 'korvane',
-  version: '1.0.0',
-  orientation: 'default',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'com.korvane.app',
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#075E54' },
-    // Offered for tel: links; the number lands in the field, ready to send.
-    intentFilters: [{ action: 'VIEW', category: ['DEFAULT', 'BROWSABLE'], data: [{ scheme: 'tel' }] }],
-  },
-  ios: { bundleIdentifier: 'com.korvane.app' },
-  web: {
-    favicon: './assets/favicon.png',
+// The flags become Android drawables at prebuild (see scripts/flag-drawables-plugin.js).
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withFlagDrawables({
+    ...config,
     name: 'Korvane',
-    shortName: 'Korvane',
-    description: 'Open a WhatsApp chat with any phone number without saving it as a contact.',
-    lang: 'en-US',
-    // The app bar as it shows: #075E54 at 0x9C alpha over the white page.
-    themeColor: '#679D96',
-    backgroundColor: '#FFFFFF',
-  },
-  // Empty (the root of a host) unless the export is built for a sub-path.
-  experiments: { baseUrl: webBasePath() },
-  plugins: [
-    [
-      'expo-splash-screen',
-      { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
-    ],
-    'expo-font',
-    'expo-localization',
-    // A share target for plain text (SEND, text/plain). The iOS share extension is left out: it
-    // needs a URL scheme and an extension target, and the app ships for Android and the web.
-    ['expo-share-intent', { androidIntentFilters: ['text/plain'], disableIOS: true }],
-    [
-      'react-native-google-mobile-ads',
-      {
-        androidAppId: appId('KORVANE_ADS_ANDROID_APP_ID', TEST_APP_IDS.android),
-        iosAppId: appId('KORVANE_ADS_IOS_APP_ID', TEST_APP_IDS.ios),
-      },
-    ],
-  ],
-  extra: {
-    adUnitIds: {
-      android: adUnitId('KORVANE_AD_UNIT_ID_ANDROID', 'android'),
-      ios: adUnitId('KORVANE_AD_UNIT_ID_IOS', 'ios'),
+    slug: 'korvane',
+    version: '1.0.0',
+    orientation: 'default',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: 'com.korvane.app',
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#075E54' },
+      // Offered for tel: links; the number lands in the field, ready to send.
+      intentFilters: [{ action: 'VIEW', category: ['DEFAULT', 'BROWSABLE'], data: [{ scheme: 'tel' }] }],
     },
-  },
-});
+    ios: { bundleIdentifier: 'com.korvane.app' },
+    web: {
+      favicon: './assets/favicon.png',
+      name: 'Korvane',
+      shortName: 'Korvane',
+      description: 'Open a WhatsApp chat with any phone number without saving it as a contact.',
+      lang: 'en-US',
+      // The app bar as it shows: #075E54 at 0x9C alpha over the white page.
+      themeColor: '#679D96',
+      backgroundColor: '#FFFFFF',
+    },
+    // Empty (the root of a host) unless the export is built for a sub-path.
+    experiments: { baseUrl: webBasePath() },
+    plugins: [
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+      ],
+      'expo-font',
+      'expo-localization',
+      // A share target for plain text (SEND, text/plain). The iOS share extension is left out: it
+      // needs a URL scheme and an extension target, and the app ships for Android and the web.
+      ['expo-share-intent', { androidIntentFilters: ['text/plain'], disableIOS: true }],
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: appId('KORVANE_ADS_ANDROID_APP_ID', TEST_APP_IDS.android),
+          iosAppId: appId('KORVANE_ADS_IOS_APP_ID', TEST_APP_IDS.ios),
+        },
+      ],
+    ],
+    extra: {
+      adUnitIds: {
+        android: adUnitId('KORVANE_AD_UNIT_ID_ANDROID', 'android'),
+        ios: adUnitId('KORVANE_AD_UNIT_ID_IOS', 'ios'),
+      },
+    },
+  });

@@ -2,9 +2,12 @@
  * @jest-environment node
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { COUNTRY_TABLE } from '../src/country/country-table';
+import { flagUri } from '../src/country/flag-uri.native';
 
 const ROOT = resolve(__dirname, '..');
 const COPIED = [
@@ -16,6 +19,8 @@ const COPIED = [
   'index.ts',
   'assets',
   'src',
+  'scripts/flag-drawables-plugin.js',
+  'public/flags',
 ];
 const expoEnv = (extra: Record<string, string> = {}) => ({ ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extra });
 
@@ -39,6 +44,16 @@ describe('the Android project that prebuild generates', () => {
 
   const read = (path: string) => readFileSync(join(folder, 'android', path), 'utf8');
   const manifest = 'app/src/main/AndroidManifest.xml';
+
+  it("holds every row's flag as the drawable that the app asks for, with the image's bytes", () => {
+    const drawables = join(folder, 'android/app/src/main/res/drawable-nodpi');
+    const pngs = readdirSync(drawables).filter((name) => name.startsWith('flag_'));
+    expect(pngs.sort()).toEqual(COUNTRY_TABLE.map(({ code }) => `${flagUri(code)}.png`).sort());
+    for (const { code } of COUNTRY_TABLE) {
+      const image = readFileSync(join(ROOT, 'public/flags', `${code.toLowerCase()}.png`));
+      expect(readFileSync(join(drawables, `${flagUri(code)}.png`)).equals(image)).toBe(true);
+    }
+  });
 
   it('names the app Korvane', () => {
     expect(read('app/src/main/res/values/strings.xml')).toMatch(/<string name="app_name">Korvane<\/string>/);

@@ -28,6 +28,13 @@ describe('flag images', () => {
     expect(Object.fromEntries(sizes)).toEqual(Object.fromEntries(codes.map((code) => [code, '90×60'])));
   });
 
+  it('names each flag as an Android drawable of its own, which prebuild makes of its file', () => {
+    const names = codes.map((code) => (flagFor(code) as { uri: string }).uri);
+    expect(names.filter((name) => !/^[a-z][a-z0-9_]*$/.test(name))).toEqual([]);
+    expect(new Set(names).size).toBe(codes.length);
+    expect(flagFor('GB-ENG')).toEqual({ uri: 'flag_gb_eng', width: 90, height: 60 });
+  });
+
   it.each(['ZZ', '', 'toString'])('has no flag for %p', (code) => {
     expect(flagFor(code)).toBeUndefined();
   });
