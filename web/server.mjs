@@ -4,8 +4,15 @@
 // or removed while it is read can neither stop the server nor frame an answer with another file's length,
 // and every read error becomes an answer of its own. negotiator weighs the client's Accept-Encoding.
 import { Buffer } from 'node:buffer';
-import { constants as fsConstants } from 'node:fs';
-import { open, realpath } from 'node:fs/promises';
+import {
+  closeSync,
+  createReadStream,
+  constants as fsConstants,
+  fstatSync,
+  openSync,
+  readSync,
+  realpathSync,
+} from 'node:fs';
 import { createServer, STATUS_CODES } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
 import { pipeline } from 'node:stream';
@@ -52,7 +59,6 @@ export const LIMITS = {
  */
 export function createHandler(folder, { basePath = '/' } = {}) {
   const base = webBasePath(basePath);
-
   return async (request, response) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -63,10 +69,17 @@ export function createHandler(folder, { basePath = '/' } = {}) {
     if (target.status) return answer(response, target.status);
 
     try {
-      const root = await realpath(folder);
-      let file = await openInside(root, target.segments);
+      // Looked up on each request: a build swapped in is served from the next request on.
+      const root = realpathSync.native(folder);
+      const wanted = [];
+      for (const encoding of acceptedEncodings(request)) {
+        const twin = TWINS.find(([name]) => name === encoding);
+        if (!twin) break; // the file as it is ranks above the twins left
+        wanted.push(twin);
+      }
+      let file = openInside(root, target.segments, wanted);
       if (!file && isNavigation(request) && !HAS_EXTENSION.test(target.segments.at(-1) ?? '')) {
-        file = await openInside(root, []);
+        file = openInside(root, [], wanted);
       }
       if (!file) return answer(response, 404);
       await send(request, response, root, file);
@@ -111,33 +124,41 @@ const OPEN_FLAGS = fsConstants.O_RDONLY | fsConstants.O_NOFOLLOW | fsConstants.O
 
 /**
  * Opens the regular file that `segments` name under `root` (a folder's index.html for a folder), following
- * no link out of `root`. Null when there is none; other errors (EMFILE, EACCES) are thrown.
+ * no link out of `root`: the first of its `twins` ([encoding, suffix]) that exists beside it, else the file
+ * itself. Null when there is none; other errors (EMFILE, EACCES) are thrown. Synchronous: these calls take
+ * microseconds on a local disk, far less than a round trip through libuv's thread pool under load.
  */
-async function openInside(root, segments) {
-  let path = join(root, ...segments);
+function openInside(root, segments, twins) {
+  let path = segments.length === 0 ? join(root, 'index.html') : join(root, ...segments);
   for (let attempt = 0; attempt < 2; attempt++) {
     let real;
     try {
-      real = await realpath(path);
+      real = realpathSync.native(path);
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
     }
     if (real !== root && !real.startsWith(root + sep)) return null;
-    let handle;
+    for (const [encoding, suffix] of twins) {
+      let twin = null;
+      try {
+        twin = openFile(real + suffix);
+      } catch {
+        // no twin, or one that cannot be read: the next, or the original
+      }
+      if (twin?.stats.isFile()) return { ...twin, path: real, encoding };
+      if (twin) closeSync(twin.fd);
+    }
+    let file;
     try {
-      handle = await open(real, OPEN_FLAGS);
+      file = openFile(real);
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
     }
-    const stats = await handle.stat().catch(async (error) => {
-      await handle.close();
-      throw error;
-    });
-    if (stats.isFile()) return { handle, stats, path: real };
-    await handle.close();
-    if (!stats.isDirectory()) return null;
+    if (file.stats.isFile()) return { ...file, path: real, encoding: 'identity' };
+    closeSync(file.fd);
+    if (!file.stats.isDirectory()) return null;
     path = join(real, 'index.html');
   }
   return null;
@@ -146,28 +167,23 @@ async function openInside(root, segments) {
 // ELOOP: the name is a link (O_NOFOLLOW); ENOTDIR: a file named as a folder.
 const isMissing = (error) => ['ENOENT', 'ENOTDIR', 'ELOOP'].includes(error.code);
 
-/** Sends `file` (or the twin of it that the client takes), answering revalidation, and closes it. */
-async function send(request, response, root, file) {
-  const original = file;
-  let encoding = 'identity';
+/** Opens a path and reads its metadata from the open descriptor, closed again if that fails. */
+function openFile(path) {
+  const fd = openSync(path, OPEN_FLAGS);
   try {
-    for (const accepted of acceptedEncodings(request)) {
-      const suffix = TWINS.find(([name]) => name === accepted)?.[1];
-      if (!suffix) break;
-      const twin = await openTwin(original.path + suffix);
-      if (twin) {
-        file = twin;
-        encoding = accepted;
-        break;
-      }
-    }
-  } finally {
-    if (file !== original) await original.handle.close();
+    return { fd, stats: fstatSync(fd) };
+  } catch (error) {
+    closeSync(fd);
+    throw error;
   }
+}
 
-  const { handle, stats } = file;
+/** Sends `file` (the original or its twin, as opened), answering revalidation, and closes it. */
+async function send(request, response, root, file) {
+  const { encoding } = file;
+  const { fd, stats } = file;
   try {
-    const path = relative(root, original.path).split(sep).join('/');
+    const path = relative(root, file.path).split(sep).join('/');
     const etag = `W/"${encoding}-${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
     const headers = {
       'Cache-Control': cacheControl(path),
@@ -189,24 +205,24 @@ async function send(request, response, root, file) {
     }
     if (stats.size <= WHOLE_READ_LIMIT) {
       const body = Buffer.alloc(stats.size);
-      const { bytesRead } = await handle.read(body, 0, stats.size, 0);
+      const bytesRead = readSync(fd, body, 0, stats.size, 0);
       if (bytesRead !== stats.size) throw Object.assign(new Error('the file shrank while read'), { code: 'ESHRANK' });
       response.writeHead(200, headers);
       return response.end(body);
     }
     response.writeHead(200, headers);
-    await streamWhole(handle, stats.size, response, request.url);
-    file = null; // the stream closed the handle
+    await streamWhole(fd, stats.size, response, request.url);
+    file = null; // the stream closed the descriptor
   } finally {
-    if (file) await file.handle.close();
+    if (file) closeSync(file.fd);
   }
 }
 
 /** Streams exactly `size` bytes; a file cut short mid-way ends the connection rather than the answer. */
-function streamWhole(handle, size, response, url) {
+function streamWhole(fd, size, response, url) {
   return new Promise((done) => {
     let sent = 0;
-    const stream = handle.createReadStream({ start: 0, end: size - 1, autoClose: true });
+    const stream = createReadStream(null, { fd, start: 0, end: size - 1, autoClose: true });
     stream.on('data', (chunk) => (sent += chunk.length));
     pipeline(stream, response, (error) => {
       if (error && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') {
@@ -216,18 +232,6 @@ function streamWhole(handle, size, response, url) {
       done();
     });
   });
-}
-
-async function openTwin(path) {
-  try {
-    const handle = await open(path, OPEN_FLAGS);
-    const stats = await handle.stat();
-    if (stats.isFile()) return { handle, stats, path };
-    await handle.close();
-  } catch {
-    // no twin, or one that cannot be read: the original goes out
-  }
-  return null;
 }
 
 /** The encodings the client takes, best first by its q-values; none offered means the file as it is. */
