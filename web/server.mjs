@@ -70,7 +70,8 @@ export function createHandler(folder, { basePath = '/' } = {}) {
 
     try {
       // Looked up on each request: a build swapped in is served from the next request on.
-      const root = realpathSync.native(folder);
+      const root = realRoot(folder);
+      if (!root) return answer(response, 404);
       const wanted = [];
       for (const encoding of acceptedEncodings(request)) {
         const twin = TWINS.find(([name]) => name === encoding);
@@ -162,6 +163,16 @@ function openInside(root, segments, twins) {
     path = join(real, 'index.html');
   }
   return null;
+}
+
+/** The folder's real path, or null while it is missing (an export that empties it first). */
+function realRoot(folder) {
+  try {
+    return realpathSync.native(folder);
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
 }
 
 // ELOOP: the name is a link (O_NOFOLLOW); ENOTDIR: a file named as a folder.

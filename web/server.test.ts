@@ -256,6 +256,19 @@ describe('the static server', () => {
     assert.equal(tags.size, 3);
   });
 
+  it('answers 404 while its folder is missing, and serves it once it is back', async () => {
+    const later = join(root, 'later');
+    const early = await startServer({ folder: later });
+    try {
+      assert.equal((await send(early.url, '/', { headers: NAVIGATE })).status, 404);
+      mkdirSync(later);
+      writeFileSync(join(later, 'index.html'), PAGE);
+      assert.equal((await send(early.url, '/', { headers: NAVIGATE })).body.toString(), PAGE);
+    } finally {
+      await early.close();
+    }
+  });
+
   it('serves a file written after it started', async () => {
     writeFileSync(join(dist, 'late.txt'), 'late');
     assert.equal((await send(server.url, '/late.txt')).body.toString(), 'late');
