@@ -238,43 +238,119 @@ export function CountryMenu({
         >
           <ScrollView ref={scrollRef} contentOffset={openingOffset} onScroll={onScroll} scrollEventThrottle={16}>
             <View style={{ height: listHeight }}>
-              {drawn.map((index) => {
-                const row = rows[index]!;
-                const chosen = row.code === selectedCode;
-                return (
-                  <Pressable
-                    key={row.code}
-                    ref={(node) => {
-                      if (node) rowRefs.current.set(index, node);
-                      else rowRefs.current.delete(index);
-                    }}
-                    testID={`country-row-${row.code}`}
-                    role={ROW_ROLE}
-                    {...rowState(chosen)}
-                    // Only a window of the rows is drawn: the screen reader is told where each one stands.
-                    {...({ 'aria-setsize': rows.length, 'aria-posinset': index + 1 } as object)}
-                    aria-label={countryRowName(row, nameOf)}
-                    tabIndex={ROVING_TAB_STOP ? (index === focusIndex ? 0 : -1) : undefined}
-                    onFocus={() => setFocusIndex(index)}
-                    onPress={() => onPick(row)}
-                    style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
-                      styles.row,
-                      { top: index * rowHeight, height: rowHeight },
-                      chosen && styles.selectedRow,
-                      pressed && styles.pressedRow,
-                      // Marked whenever it has the focus, whether the menu was opened by key or by pointer.
-                      focused && [styles.focusedRow, { outlineColor: focusRingColor }],
-                    ]}
-                  >
-                    {renderRow(row)}
-                  </Pressable>
-                );
-              })}
+              {drawn.map((index) => (
+                <MenuRow
+                  key={rows[index]!.code}
+                  rows={rows}
+                  index={index}
+                  selectedCode={selectedCode}
+                  renderRow={renderRow}
+                  rowHeight={rowHeight}
+                  nameOf={nameOf}
+                  focusRingColor={focusRingColor}
+                  tabStop={index === focusIndex}
+                  rowRef={(node) => {
+                    if (node) rowRefs.current.set(index, node);
+                    else rowRefs.current.delete(index);
+                  }}
+                  onFocus={() => setFocusIndex(index)}
+                  onPress={() => onPick(rows[index]!)}
+                />
+              ))}
             </View>
           </ScrollView>
         </View>
       </View>
     </Modal>
+  );
+}
+
+interface MenuRowProps
+  extends Pick<CountryMenuProps, 'rows' | 'selectedCode' | 'renderRow' | 'rowHeight' | 'nameOf' | 'focusRingColor'> {
+  index: number;
+  /** The one row that Tab reaches. */
+  tabStop: boolean;
+  rowRef?: (node: View | null) => void;
+  onFocus?: () => void;
+  onPress?: () => void;
+}
+
+function MenuRow({
+  rows,
+  index,
+  selectedCode,
+  renderRow,
+  rowHeight,
+  nameOf,
+  focusRingColor,
+  tabStop,
+  rowRef,
+  onFocus,
+  onPress,
+}: MenuRowProps): ReactElement {
+  const row = rows[index]!;
+  const chosen = row.code === selectedCode;
+  return (
+    <Pressable
+      ref={rowRef}
+      testID={onPress ? `country-row-${row.code}` : undefined}
+      role={ROW_ROLE}
+      {...rowState(chosen)}
+      // Only a window of the rows is drawn: the screen reader is told where each one stands.
+      {...({ 'aria-setsize': rows.length, 'aria-posinset': index + 1 } as object)}
+      aria-label={countryRowName(row, nameOf)}
+      tabIndex={ROVING_TAB_STOP ? (tabStop ? 0 : -1) : undefined}
+      onFocus={onFocus}
+      onPress={onPress}
+      style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+        styles.row,
+        { top: index * rowHeight, height: rowHeight },
+        chosen && styles.selectedRow,
+        pressed && styles.pressedRow,
+        // Marked whenever it has the focus, whether the menu was opened by key or by pointer.
+        focused && [styles.focusedRow, { outlineColor: focusRingColor }],
+      ]}
+    >
+      {renderRow(row)}
+    </Pressable>
+  );
+}
+
+/** How many rows the rehearsal draws: about a screenful, as the menu's first frame does. */
+const REHEARSED_ROWS = 14;
+
+export type CountryMenuRehearsalProps = Pick<
+  CountryMenuProps,
+  'rows' | 'selectedCode' | 'renderRow' | 'rowHeight' | 'nameOf' | 'focusRingColor'
+> & {
+  /** Called once the rehearsal has been committed: it can go. */
+  onDone: () => void;
+};
+
+/**
+ * The menu's rows drawn once out of sight, and taken away again: the first opening of a menu is
+ * several times slower than the next ones (code run for the first time, styles made), and a
+ * rehearsal while the page is idle moves that cost off the tap.
+ */
+export function CountryMenuRehearsal({ onDone, ...rowProps }: CountryMenuRehearsalProps): ReactElement {
+  useEffect(() => onDone(), [onDone]);
+  const start = Math.max(
+    0,
+    rowProps.rows.findIndex((row) => row.code === rowProps.selectedCode),
+  );
+  const end = Math.min(rowProps.rows.length, start + REHEARSED_ROWS);
+  const drawn: number[] = [];
+  for (let index = start; index < end; index++) drawn.push(index);
+  return (
+    <View style={styles.rehearsal} aria-hidden importantForAccessibility="no-hide-descendants">
+      <ScrollView scrollEventThrottle={16}>
+        <View style={{ height: rowProps.rows.length * rowProps.rowHeight }}>
+          {drawn.map((index) => (
+            <MenuRow key={rowProps.rows[index]!.code} {...rowProps} index={index} tabStop={false} />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
@@ -302,6 +378,9 @@ const styles = StyleSheet.create({
   },
   pressedRow: {
     backgroundColor: '#d4e4e2',
+  },
+  rehearsal: {
+    display: 'none',
   },
   // Inside the row, where the menu's rounded edge cannot clip it.
   focusedRow: {

@@ -353,3 +353,30 @@ describe('CountryPicker open requests', () => {
     expect(taken.mock.calls).toEqual([[1], [2], [3]]);
   });
 });
+
+describe('CountryPicker rehearsal', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('draws the rows from the selected one out of sight once idle, then takes them away, moving no focus', () => {
+    const drawn = jest.fn((shown: CountryRow) => <CountryRowView row={shown} flag={undefined} />);
+    renderPicker({ initialCountry: 'BR', renderRow: drawn });
+    const before = drawn.mock.calls.length;
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    act(() => jest.advanceTimersByTime(2_000));
+
+    const rehearsed = drawn.mock.calls.slice(before).map(([shown]) => shown.code);
+    const from = rows.findIndex((candidate) => candidate.code === 'BR');
+    expect(rehearsed).toEqual(rows.slice(from, from + 14).map((candidate) => candidate.code));
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    expect(AccessibilityInfo.sendAccessibilityEvent).not.toHaveBeenCalled();
+    expect(button()).toBeCollapsed();
+
+    // And the real menu opens as ever.
+    openMenu();
+    expect(screen.getByRole('menuitem', { selected: true })).toBeOnTheScreen();
+  });
+});

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 
 import { focusComesFromKeyboard, focusView, holdKeys, measureNow } from '../toolkit/host-view';
@@ -137,6 +146,15 @@ export function CountryPicker({
     if (!box) buttonRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
 
+  // Once the menu has arrived, it is rehearsed out of sight when the page is idle, so that the first
+  // tap finds it as quick as any later one. A transition: keys pressed meanwhile go first.
+  const [rehearsal, setRehearsal] = useState<'waiting' | 'running' | 'done'>('waiting');
+  useEffect(() => {
+    if (!menu || rehearsal !== 'waiting') return undefined;
+    return scheduleIdle(() => startTransition(() => setRehearsal('running')));
+  }, [menu, rehearsal]);
+  const rehearsed = useCallback(() => setRehearsal('done'), []);
+
   // Open and on its way, the menu already owns the keyboard: every key is kept for it.
   const waiting = open && !menu;
   useLayoutEffect(
@@ -223,6 +241,17 @@ export function CountryPicker({
         {content}
         <DropDownArrow size={arrowSize} />
       </Pressable>
+      {rehearsal === 'running' && menu && !open ? (
+        <menu.CountryMenuRehearsal
+          rows={rows}
+          selectedCode={selected?.code}
+          renderRow={renderRow}
+          rowHeight={rowHeight}
+          nameOf={nameOf}
+          focusRingColor={focusRingColor}
+          onDone={rehearsed}
+        />
+      ) : null}
       {open && menu ? (
         <menu.CountryMenu
           rows={rows}
