@@ -18,20 +18,12 @@ import {
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { finishExport } from './finish-export.mjs';
+import { finishExport, listFiles } from './finish-export.mjs';
 import { HASHED_FOLDERS } from './headers.mjs';
 
 // A build's own files named after their content, which pages of that build may still ask for after the
 // next build is swapped in (a lazy chunk, a flag): kept beside each build, never inside it.
 const OWN_FILES = '.own-files.json';
-
-/** Every file under `folder`, as paths relative to it with forward slashes. */
-async function listFiles(folder) {
-  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split('\\').join('/'));
-}
 
 const inHashedFolder = (path) => HASHED_FOLDERS.some((folder) => path.startsWith(folder));
 

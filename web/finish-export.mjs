@@ -26,7 +26,7 @@ const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|map|svg|txt|xml|ico|tt
 const NOT_PRECACHED = ['**/*.{br,gz}', '_headers', 'metadata.json', '**/LICENSE*'];
 
 /** Every file under `folder`, as paths relative to it with forward slashes. */
-async function listFiles(folder) {
+export async function listFiles(folder) {
   const entries = await readdir(folder, { recursive: true, withFileTypes: true });
   return entries
     .filter((entry) => entry.isFile())
