@@ -117,6 +117,13 @@ async function send(session: EngineSession): Promise<string[]> {
 const focusedRow = (session: EngineSession, code: string) =>
   waitFor(session, `(${FOCUSED}) === 'country-row-${code}'`, { what: `the focus on the row of ${code}` });
 
+/** The focused element's ring, inside its box (a negative offset), where the menu's edge cannot clip it. */
+const RING = `(() => {
+  const { outlineStyle, outlineWidth, outlineOffset } = getComputedStyle(document.activeElement);
+  return { outlineStyle, outlineWidth, outlineOffset };
+})()`;
+const RING_INSIDE = { outlineStyle: 'solid', outlineWidth: '2px', outlineOffset: '-2px' };
+
 /** Saves what the page showed when a case failed, for the one who reads the failure. */
 async function keepScreenshot(session: EngineSession, name: string): Promise<void> {
   mkdirSync('e2e/out', { recursive: true });
@@ -282,6 +289,7 @@ const CASES: Case[] = [
       await focusedRow(session, 'BR');
       await session.type('bo');
       await focusedRow(session, 'BO');
+      assert.deepEqual(await session.evaluate(RING), RING_INSIDE, 'the row the type-ahead focused is marked');
       await session.press('Enter');
       await waitFor(session, MENU_CLOSED, { what: 'the menu closed' });
       assert.equal(await session.evaluate(PICKER_SHOWS), '+591(BO)');
@@ -297,6 +305,7 @@ const CASES: Case[] = [
       await waitFor(session, `(${FOCUSED}) === 'country-picker'`, { what: 'the focus on the picker' });
       await session.press('Enter');
       await focusedRow(session, 'US');
+      assert.deepEqual(await session.evaluate(RING), RING_INSIDE, 'the focused row is marked');
       for (const [key, code] of [
         ['ArrowUp', 'UM'],
         ['ArrowDown', 'US'],
