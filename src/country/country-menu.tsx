@@ -241,13 +241,8 @@ export function CountryMenu({
               {drawn.map((index) => (
                 <MenuRow
                   key={rows[index]!.code}
-                  rows={rows}
+                  {...{ rows, selectedCode, renderRow, rowHeight, nameOf, focusRingColor }}
                   index={index}
-                  selectedCode={selectedCode}
-                  renderRow={renderRow}
-                  rowHeight={rowHeight}
-                  nameOf={nameOf}
-                  focusRingColor={focusRingColor}
                   tabStop={index === focusIndex}
                   rowRef={(node) => {
                     if (node) rowRefs.current.set(index, node);

@@ -212,6 +212,9 @@ export function CountryPicker({
     [selected, prompt, renderRow, rows],
   );
 
+  // What the menu and its rehearsal draw alike.
+  const menuRows = { rows, selectedCode: selected?.code, renderRow, rowHeight, nameOf, focusRingColor };
+
   return (
     <>
       <Pressable
@@ -241,29 +244,14 @@ export function CountryPicker({
         {content}
         <DropDownArrow size={arrowSize} />
       </Pressable>
-      {rehearsal === 'running' && menu && !open ? (
-        <menu.CountryMenuRehearsal
-          rows={rows}
-          selectedCode={selected?.code}
-          renderRow={renderRow}
-          rowHeight={rowHeight}
-          nameOf={nameOf}
-          focusRingColor={focusRingColor}
-          onDone={rehearsed}
-        />
-      ) : null}
+      {rehearsal === 'running' && menu && !open ? <menu.CountryMenuRehearsal {...menuRows} onDone={rehearsed} /> : null}
       {open && menu ? (
         <menu.CountryMenu
-          rows={rows}
-          selectedCode={selected?.code}
-          renderRow={renderRow}
-          rowHeight={rowHeight}
+          {...menuRows}
           anchor={anchor}
-          nameOf={nameOf}
           label={menuLabel}
           onPick={pick}
           onClose={closeMenu}
-          focusRingColor={focusRingColor}
           takeHeldKeys={takeHeldKeys}
           heldKeysRevision={heldKeysRevision}
         />
