@@ -48,9 +48,18 @@ describe('the installed app offline', () => {
       await offlineReady(app.page);
       assert.equal(await showsNewBuild(app.page), false);
 
-      // A new build: another page, and a service worker that precaches it.
+      // The copy holds the picker's flag of this build's set.
+      await app.page.waitForFunction(() => {
+        const page = window as unknown as { __flags?: string[] };
+        void caches.keys().then((names) => (page.__flags = names.filter((name) => name.includes('flags'))));
+        return page.__flags?.length === 1;
+      });
+      const oldFlags = await app.page.evaluate(() => (window as unknown as { __flags: string[] }).__flags);
+
+      // A new build: another page, another flag, and a service worker that precaches it.
       const page = join(folder, 'index.html');
       await writeFile(page, (await readFile(page, 'utf8')).replace('</head>', `${NEW_BUILD}</head>`));
+      await cp(join(folder, 'flags/pt.png'), join(folder, 'flags/br.png'));
       await writeServiceWorker(folder);
       await precompress(folder);
 
@@ -59,8 +68,15 @@ describe('the installed app offline', () => {
       await offlineReady(app.page, NEW_BUILD);
       await app.context.setOffline(true);
       await app.page.reload();
+      await appTookOver(app.page);
       assert.equal(await showsNewBuild(app.page), true);
       assert.deepEqual(await sendNumber(app, DIGITS), SENT);
+      // The old set's flags are gone with the old build; the new set's cache takes their place.
+      await app.page.waitForFunction((old) => {
+        const page = window as unknown as { __flags?: string[] };
+        void caches.keys().then((names) => (page.__flags = names.filter((name) => name.includes('flags'))));
+        return page.__flags?.length === 1 && page.__flags[0] !== old;
+      }, oldFlags[0]);
       await app.context.close();
     } finally {
       await server.close();
@@ -99,7 +115,7 @@ describe('flags in the offline copy', () => {
     assert.equal(await app.page.evaluate(async () => (await caches.match('/flags/bo.png')) === undefined), true);
     await app.context.setOffline(true);
     await app.page.reload();
-    await app.page.getByTestId('send-button').waitFor();
+    await appTookOver(app.page);
     assert.equal(await fetchOffline(app.page, '/flags/br.png'), '200 image/png');
     assert.equal(await fetchOffline(app.page, '/flags/bo.png'), 'failed');
     // The menu still opens, its rows drawn with their names; the missing flags leave their boxes empty.
@@ -167,6 +183,7 @@ describe('the installed app when the host fails', () => {
       const reload = await app.page.reload();
       assert.equal(reload?.status(), 200);
       assert.equal(reload?.fromServiceWorker(), true);
+      await appTookOver(app.page);
       assert.deepEqual(await sendNumber(app, DIGITS), SENT);
       await app.context.close();
     });
@@ -178,6 +195,7 @@ describe('the installed app when the host fails', () => {
     await offlineReady(app.page);
     const text = `call +55 11 98765-4321 ${'and more words '.repeat(5000)}`;
     await app.page.goto(`${host.url}?text=${encodeURIComponent(text)}`);
+    await appTookOver(app.page);
     await fieldShows(app.page, '(11) 98765-4321');
     await app.page.getByTestId('send-button').click();
     await app.page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);

@@ -153,7 +153,7 @@ describe('the web export as a site', () => {
       await page.context().setOffline(true);
       const reload = await page.reload();
       assert.equal(reload?.fromServiceWorker(), true);
-      await page.getByTestId('send-button').waitFor();
+      await appTookOver(page);
       assert.deepEqual((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, []);
     });
   });
@@ -179,6 +179,7 @@ describe('the web export as a site', () => {
     assert.equal(scope, SUB_PATH_URL());
     await context.setOffline(true);
     await page.reload();
+    await appTookOver(page);
     assert.deepEqual(await sendNumber(app, '11987654321'), ['whatsapp://send?phone=+55(11)%2098765-4321']);
     assert.deepEqual(violations(app.logs), []);
     await context.close();

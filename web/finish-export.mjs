@@ -130,6 +130,23 @@ async function answerNavigation({ request }) {
   }
 }
 
+/** Runs inside the service worker, from its source text, as answerNavigation does. */
+function dropOtherFlagCaches(current) {
+  self.addEventListener('activate', (event) => {
+    event.waitUntil(
+      caches
+        .keys()
+        .then((names) =>
+          Promise.all(
+            names
+              .filter((name) => name.startsWith('korvane-flags-') && name !== current)
+              .map((name) => caches.delete(name)),
+          ),
+        ),
+    );
+  });
+}
+
 /** A hash of the files that match `patterns`, which names the cache that keeps them on first use. */
 async function revisionOf(folder, files, pattern) {
   const hash = createHash('md5');
@@ -189,6 +206,12 @@ export async function writeServiceWorker(folder) {
     ],
   });
   if (result.warnings.length > 0) throw new Error(`Service worker: ${result.warnings.join('; ')}`);
+  // The precache clears its own old entries; the flags of an earlier set are cleared here.
+  const worker = join(folder, 'sw.js');
+  await writeFile(
+    worker,
+    `${await readFile(worker, 'utf8')}\n(${dropOtherFlagCaches})(${JSON.stringify(`korvane-flags-${flags}`)});\n`,
+  );
   return { files: result.count, bytes: result.size };
 }
 
