@@ -274,7 +274,10 @@ const CASES: Case[] = [
         const { x, y, width, height } = ${flag}.getBoundingClientRect();
         return { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) };
       })()`);
-      const colours = await coloursIn(await session.screenshot(), box);
+      // A loaded image is painted in a later frame: until then the box is one flat fill.
+      const deadline = Date.now() + 10_000;
+      let colours = await coloursIn(await session.screenshot(), box);
+      while (colours <= 4 && Date.now() < deadline) colours = await coloursIn(await session.screenshot(), box);
       // Seen: about 40 colours drawn unsmoothed, 180 and more smoothed.
       assert.ok(colours >= 100, `${colours} colours in the flag`);
     },
