@@ -199,6 +199,20 @@ describe('keys and taps made before the app runs', () => {
     }
   }
 
+  for (const cpu of [1, 4]) {
+    it(`opens the menu for a tap on the country area during the load, and applies the keys typed after it (${cpu}x CPU)`, async () => {
+      const { context, page, release } = await openWithBundleHeld('pt-BR', { cpu });
+      await inFrame(page, 'dialling-code-spinner').click();
+      await page.keyboard.type('bo');
+      await page.keyboard.press('Enter');
+      release();
+      await appTookOver(page);
+      await page.getByTestId('country-picker').getByText('+591(BO)').waitFor();
+      assert.equal(await page.getByRole('listbox').count(), 0);
+      await context.close();
+    });
+  }
+
   it('shows the error line for a send pressed during the load with nothing typed', async () => {
     const { context, page, release, launched } = await openWithBundleHeld('pt-BR');
     await inFrame(page, 'send-button').click();

@@ -198,6 +198,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
         pickerGeneration={this.pickerGeneration}
         renderRow={this.buildCountryRow}
         onPick={this.onCountryPicked}
+        openRequest={this.countryMenuRequest.id > 0 ? this.countryMenuRequest : undefined}
         texts={this.texts}
       />
     );
