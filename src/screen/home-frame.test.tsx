@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { localeAnswer } from '../../jest/fake-services';
 import { advance, renderApp, setWindow } from '../../jest/render-app';
@@ -7,7 +6,12 @@ import { advance, renderApp, setWindow } from '../../jest/render-app';
 import { FRAME_METRICS, HomeFrame } from './home-frame';
 import { ENGLISH, PORTUGUESE } from './texts';
 
-type Tree = ReactTestRendererJSON | ReactTestRendererJSON[] | null;
+interface RenderedNode {
+  readonly type: string;
+  readonly props: Record<string, unknown>;
+  readonly children: (RenderedNode | string)[] | null;
+}
+type Tree = RenderedNode | RenderedNode[] | null;
 
 /** The tree with the children of the given test ids left out: the parts the frame does not claim to draw. */
 function without(tree: Tree, ids: readonly string[]): unknown {
@@ -26,7 +30,7 @@ function without(tree: Tree, ids: readonly string[]): unknown {
 function page(tree: Tree): Tree {
   if (tree === null) return null;
   if (Array.isArray(tree)) return tree.map(page).find((found) => found !== null) ?? null;
-  const children = (tree.children ?? []).filter((child): child is ReactTestRendererJSON => typeof child !== 'string');
+  const children = (tree.children ?? []).filter((child): child is RenderedNode => typeof child !== 'string');
   if (children.some((child) => child.props.testID === 'app-bar')) return tree;
   return page(children);
 }
@@ -46,14 +50,14 @@ async function appTree(region: string | null, cut: readonly string[]) {
     await act(async () => app.locale.resolve(localeAnswer(region)));
     await advance();
   }
-  const tree = without(page(app.view.toJSON()), cut);
+  const tree = without(page(app.view.toJSON() as Tree), cut);
   app.view.unmount();
   return tree;
 }
 
 function frameTree(texts: typeof PORTUGUESE, cut: readonly string[]) {
   const view = render(<HomeFrame texts={texts} metrics={METRICS} />);
-  const tree = without(page(view.toJSON()), cut);
+  const tree = without(page(view.toJSON() as Tree), cut);
   view.unmount();
   return tree;
 }
