@@ -1,4 +1,5 @@
 import { defaultServices } from './src/default-services';
 import { main } from './src/main';
+import { startSoon } from './src/start-soon';
 
-main(defaultServices());
+startSoon(() => main(defaultServices()));

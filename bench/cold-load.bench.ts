@@ -1,63 +1,122 @@
-// Cold loads of the web app against a static page with the same controls, served by the same server,
-// interleaved, in fresh browser contexts, at 1x and 4x CPU. Digits are pressed from navigation start, as
-// a person who starts typing at once would; the figure is when a digit first shows in the field.
+// Cold loads of the web app against a static page with the same controls (a native select of 255 rows, an
+// input, a send button that calls window.open), served by the same server, interleaved, in fresh browser
+// contexts with service workers blocked, at 1x and 4x CPU. A person who acts at once is played three ways,
+// each from the moment the field first shows: typing digits 40 ms apart; typing three digits and tapping
+// send; tapping the country control. Figures are from navigation start.
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, median, serveAppAndBaseline } from './browser-bench';
 
-const RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 5);
 const CPU_RATES = [1, 4];
-/** The number field of the app, of the page's shell before the app has taken over, and of the static page. */
-const FIELD = '[data-testid="number-field"], #shell-number-field';
-const KEY_INTERVAL_MS = 10;
-/** What the page fetches once it is idle, ahead of need; reported apart from the first load. */
+const KEY_INTERVAL_MS = 40;
+/** Keys typed through the load: enough to go on well past the app's start at 4x CPU. */
+const KEYS = 40;
+/** What the page fetches once the picker shows, ahead of need; reported apart from the first load. */
 const PREFETCHED = /\/country-menu-[0-9a-f]+\.js$/;
 const GIVE_UP_MS = 20_000;
+const VIEWPORT = { width: 412, height: 800 };
+
+type Act = 'type' | 'send' | 'country';
 
 interface Load {
   firstContentfulPaint: number;
   firstDigitShown: number;
+  slowestKeyEcho: number;
+  sendLaunched: number;
+  countryRowsShown: number;
   wireBytes: number;
-  scriptBytes: number;
   scriptGzipBytes: number;
   prefetchedGzipBytes: number;
 }
 
 /**
- * In the page: focus the field as soon as it exists and note when a digit first shows in it. Plain
- * source text, since the TypeScript loader would add helpers that the page does not have.
+ * In the page: note when the field first shows (focusing it), when a digit first shows in it, when a link
+ * is launched, when the country rows are on screen, and the slowest key's echo (Event Timing: from the key
+ * to the paint that follows it). Plain source text, since the TypeScript loader would add helpers that the
+ * page does not have.
  */
-const WATCH_FIELD = `(() => {
+const WATCH = `(() => {
+  const bench = (window.__bench = { slowestKeyEcho: 0 });
+  const visible = (selector) => [...document.querySelectorAll(selector)].find((e) => e.getClientRects().length > 0);
+  const painted = (name) => requestAnimationFrame(() => (bench[name] ??= performance.now()));
   const check = () => {
-    const field = document.querySelector(${JSON.stringify(FIELD)});
-    if (!field) return;
-    if (document.activeElement !== field) field.focus();
-    if (window.__firstDigitAt === undefined && /\\d/.test(field.value)) window.__firstDigitAt = performance.now();
+    const field = visible('[data-testid="number-field"]');
+    if (field) {
+      bench.fieldSeen ??= performance.now();
+      if (document.activeElement !== field && !bench.countryTapped) field.focus();
+      if (bench.firstDigitShown === undefined && /\\d/.test(field.value)) bench.firstDigitShown = performance.now();
+    }
+    if (bench.countryRowsShown === undefined && document.querySelector('[data-testid="country-menu"] [role="menuitemradio"]')) painted('countryRowsShown');
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   document.addEventListener('input', check, true);
+  document.addEventListener('mousedown', (event) => {
+    if (event.target.closest?.('select')) painted('countryRowsShown');
+  }, true);
+  window.open = () => {
+    bench.sendLaunched ??= performance.now();
+    return null;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name.startsWith('key')) bench.slowestKeyEcho = Math.max(bench.slowestKeyEcho, entry.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })();`;
 
-async function pressDigitsUntilShown(cdp: CDPSession, shown: () => Promise<boolean>): Promise<void> {
+const read = (page: Page, name: string) =>
+  page.evaluate((key) => (window as unknown as { __bench: Record<string, number> }).__bench[key], name);
+
+async function until(page: Page, name: string): Promise<number> {
   const start = Date.now();
-  while (!(await shown())) {
-    if (Date.now() - start > GIVE_UP_MS) throw new Error('No digit reached the field');
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: '1', code: 'Digit1', text: '1' });
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: '1', code: 'Digit1' });
-    await new Promise((resolve) => setTimeout(resolve, KEY_INTERVAL_MS));
+  for (;;) {
+    const value = await read(page, name);
+    if (value !== undefined) return value;
+    if (Date.now() - start > GIVE_UP_MS) return NaN;
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
 
-async function coldLoad(browser: Browser, url: string, cpuRate: number): Promise<Load> {
-  // No service worker: its install fetches the whole precache, which is not what the first load needs.
-  const context = await browser.newContext({
-    locale: 'pt-BR',
-    viewport: { width: 412, height: 800 },
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript({ content: WATCH_FIELD });
+async function key(cdp: CDPSession, digit: string) {
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: digit, code: `Digit${digit}`, text: digit });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: digit, code: `Digit${digit}` });
+}
+
+async function tap(cdp: CDPSession, [x, y]: readonly [number, number]) {
+  for (const type of ['mousePressed', 'mouseReleased'] as const) {
+    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  }
+}
+
+/** The centres of the send button and the country control, where a person would tap them. */
+interface Targets {
+  send: readonly [number, number];
+  country: readonly [number, number];
+}
+
+async function targetsOf(browser: Browser, url: string): Promise<Targets> {
+  const context = await browser.newContext({ locale: 'pt-BR', viewport: VIEWPORT, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => document.getElementById('page-frame') === null);
+  const centre = async (selector: string) => {
+    const box = (await page.locator(selector).first().boundingBox())!;
+    return [box.x + box.width / 2, box.y + box.height / 2] as const;
+  };
+  const targets = {
+    send: await centre('[data-testid="send-button"]'),
+    country: await centre('[data-testid="dialling-code-slot"], select'),
+  };
+  await context.close();
+  return targets;
+}
+
+async function coldLoad(browser: Browser, url: string, cpuRate: number, act: Act, targets: Targets) {
+  const context = await browser.newContext({ locale: 'pt-BR', viewport: VIEWPORT, serviceWorkers: 'block' });
+  await context.addInitScript({ content: WATCH });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -71,74 +130,88 @@ async function coldLoad(browser: Browser, url: string, cpuRate: number): Promise
   const scripts: Promise<Buffer>[] = [];
   const prefetched: Promise<Buffer>[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
+    if (act !== 'type' || response.request().resourceType() !== 'script') return;
     (PREFETCHED.test(response.url()) ? prefetched : scripts).push(response.body());
   });
 
-  const navigation = page.goto(url, { waitUntil: 'commit' });
-  await navigation;
-  await pressDigitsUntilShown(cdp, () =>
-    page.evaluate(() => (window as unknown as { __firstDigitAt?: number }).__firstDigitAt !== undefined),
-  );
+  await page.goto(url, { waitUntil: 'commit' });
+  await until(page, 'fieldSeen');
+  const load: Partial<Load> = {};
+  if (act === 'type') {
+    for (let typed = 0; typed < KEYS; typed++) {
+      await key(cdp, String((typed % 9) + 1));
+      await new Promise((resolve) => setTimeout(resolve, KEY_INTERVAL_MS));
+    }
+    load.firstDigitShown = await until(page, 'firstDigitShown');
+    load.slowestKeyEcho = await read(page, 'slowestKeyEcho');
+  } else if (act === 'send') {
+    for (const digit of '119') await key(cdp, digit);
+    await tap(cdp, targets.send);
+    load.sendLaunched = await until(page, 'sendLaunched');
+  } else {
+    await page.evaluate(
+      () => ((window as unknown as { __bench: { countryTapped: boolean } }).__bench.countryTapped = true),
+    );
+    await tap(cdp, targets.country);
+    load.countryRowsShown = await until(page, 'countryRowsShown');
+  }
   await page.waitForLoadState('load');
-  const timings = await page.evaluate(() => ({
-    firstDigitShown: (window as unknown as { __firstDigitAt: number }).__firstDigitAt,
-    firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-  }));
-  // Let late requests of the first load (fonts, the idle prefetch) finish before counting bytes.
-  await page.waitForTimeout(1_500);
-  const bodies = await Promise.all(scripts);
-  const prefetchedBodies = await Promise.all(prefetched);
+  load.firstContentfulPaint = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  );
+  if (act === 'type') {
+    // Let late requests of the first load (fonts, the menu's prefetch) finish before counting bytes.
+    await page.waitForTimeout(1_500);
+    const gzipped = async (list: Promise<Buffer>[]) =>
+      (await Promise.all(list)).reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+    load.wireBytes = wireBytes;
+    load.scriptGzipBytes = await gzipped(scripts);
+    load.prefetchedGzipBytes = await gzipped(prefetched);
+  }
   await context.close();
-  const gzipped = (list: Buffer[]) => list.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
-  return {
-    ...timings,
-    wireBytes,
-    scriptBytes: bodies.reduce((sum, body) => sum + body.length, 0),
-    scriptGzipBytes: gzipped(bodies),
-    prefetchedGzipBytes: gzipped(prefetchedBodies),
-  };
+  return load;
 }
 
-function summary(loads: Load[]): Load {
-  return {
-    firstContentfulPaint: median(loads.map((load) => load.firstContentfulPaint)),
-    firstDigitShown: median(loads.map((load) => load.firstDigitShown)),
-    wireBytes: median(loads.map((load) => load.wireBytes)),
-    scriptBytes: median(loads.map((load) => load.scriptBytes)),
-    scriptGzipBytes: median(loads.map((load) => load.scriptGzipBytes)),
-    prefetchedGzipBytes: median(loads.map((load) => load.prefetchedGzipBytes)),
-  };
-}
-
-const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(9);
+const ms = (value: number) => (Number.isNaN(value) ? 'lost'.padStart(9) : `${value.toFixed(0)} ms`.padStart(9));
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9);
 
 async function run(): Promise<void> {
   const server = await serveAppAndBaseline();
   const browser = await launchChromium();
   const pages = { app: server.url, 'static page': new URL('bench/static-page.html', server.url).href };
+  type Name = keyof typeof pages;
   try {
+    const targets = {} as Record<Name, Targets>;
+    for (const [name, url] of Object.entries(pages) as [Name, string][]) targets[name] = await targetsOf(browser, url);
     for (const rate of CPU_RATES) {
-      // One warm-up each for the server and the browser's process pool; never the HTTP cache.
-      for (const url of Object.values(pages)) await coldLoad(browser, url, rate);
-      const loads: Record<keyof typeof pages, Load[]> = { app: [], 'static page': [] };
-      for (let run = 0; run < RUNS; run++) {
-        for (const [name, url] of Object.entries(pages) as [keyof typeof pages, string][]) {
-          loads[name].push(await coldLoad(browser, url, rate));
+      const loads: Record<Name, Partial<Load>[]> = { app: [], 'static page': [] };
+      for (let run = -1; run < RUNS; run++) {
+        for (const act of ['type', 'send', 'country'] as const) {
+          for (const [name, url] of Object.entries(pages) as [Name, string][]) {
+            const load = await coldLoad(browser, url, rate, act, targets[name]);
+            // The first round warms the server and the browser's process pool; never the HTTP cache.
+            if (run >= 0) loads[name].push(load);
+          }
         }
       }
-      const app = summary(loads.app);
-      const baseline = summary(loads['static page']);
-      console.log(`\ncold load at ${rate}x CPU, medians of ${RUNS} interleaved runs`);
-      console.log('                                  app   static page   ratio');
-      const row = (label: string, a: number, b: number, format: (value: number) => string) =>
-        console.log(`${label.padEnd(26)}${format(a)}     ${format(b)}   ${(a / b).toFixed(2)}x`);
-      row('first contentful paint', app.firstContentfulPaint, baseline.firstContentfulPaint, ms);
-      row('first digit in the field', app.firstDigitShown, baseline.firstDigitShown, ms);
-      row('fetched on the wire', app.wireBytes, baseline.wireBytes, kb);
-      console.log(`first-load JavaScript: ${kb(app.scriptBytes)} raw, ${kb(app.scriptGzipBytes)} gzipped`);
-      console.log(`prefetched once idle (the country menu): ${kb(app.prefetchedGzipBytes)} gzipped`);
+      const figure = (name: Name, key: keyof Load) =>
+        median(loads[name].map((load) => load[key]).filter((value): value is number => value !== undefined));
+      console.log(`\ncold load at ${rate}x CPU, medians of ${RUNS} interleaved runs, from navigation start`);
+      console.log('                                    app   static page   ratio');
+      const row = (label: string, key: keyof Load, format: (value: number) => string) => {
+        const [app, baseline] = [figure('app', key), figure('static page', key)];
+        console.log(`${label.padEnd(28)}${format(app)}     ${format(baseline)}   ${(app / baseline).toFixed(2)}x`);
+      };
+      row('first contentful paint', 'firstContentfulPaint', ms);
+      row('first digit in the field', 'firstDigitShown', ms);
+      row('slowest key echo', 'slowestKeyEcho', ms);
+      row('tapped send: link launched', 'sendLaunched', ms);
+      row('tapped country: rows shown', 'countryRowsShown', ms);
+      row('fetched on the wire', 'wireBytes', kb);
+      console.log(`first-load JavaScript: ${kb(figure('app', 'scriptGzipBytes'))} gzipped`);
+      console.log(
+        `fetched once the picker shows (the country menu): ${kb(figure('app', 'prefetchedGzipBytes'))} gzipped`,
+      );
     }
   } finally {
     await browser.close();

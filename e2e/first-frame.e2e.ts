@@ -208,7 +208,7 @@ describe('keys and taps made before the app runs', () => {
       release();
       await appTookOver(page);
       await page.getByTestId('country-picker').getByText('+591(BO)').waitFor();
-      assert.equal(await page.getByRole('listbox').count(), 0);
+      assert.equal(await page.getByTestId('country-menu').count(), 0, 'the pick closed the menu');
       await context.close();
     });
   }

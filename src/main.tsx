@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { APP_TITLE } from './app-title';
@@ -50,11 +50,15 @@ export function App({ services }: { services: Services }): ReactNode {
  */
 export function main(services: Services, register: (root: () => ReactNode) => void = registerRootComponent): void {
   services.splash.hold();
-  register(() => (
-    <StrictMode>
-      <App services={services} />
-    </StrictMode>
-  ));
+  // The first render as a transition: React yields to the page between pieces of it, so keys typed
+  // into the page's frame meanwhile echo at once (on the web, where the render starts here).
+  startTransition(() =>
+    register(() => (
+      <StrictMode>
+        <App services={services} />
+      </StrictMode>
+    )),
+  );
   services.splash.release();
   void services.ads.initialize();
 }
