@@ -13,6 +13,7 @@ import {
   type PageFrameHandle,
 } from './platform/early-input';
 import { parseLanguageTag } from './platform/locale';
+import { buildChatLink, normaliseChatLink } from './screen/chat-link';
 import { inferProposedValue } from './screen/edit-inference';
 import { layoutFor } from './screen/geometry';
 import { ENGLISH, PORTUGUESE, clearLabelFor, maskFormatterFor } from './screen/texts';
@@ -85,10 +86,27 @@ function start(): void {
     }
   };
 
+  /**
+   * A number with the region's dialling code is launched here and now, as the app's send would launch
+   * it (the web's link launcher is window.open); anything else waits for the app, which shows why not.
+   */
+  const send = () => {
+    const text = field()?.value ?? '';
+    const code = findings?.diallingCode ?? null;
+    if (text === '' || code === null) {
+      press({ kind: 'send', text });
+      return;
+    }
+    const link = buildChatLink(code, text);
+    window.open(new URL(normaliseChatLink(link), window.location.href).toString(), '_blank', 'noopener');
+    console.log(link);
+    press({ kind: 'sent', text, link });
+  };
+
   const activate = (target: EventTarget | null): boolean => {
     const input = field();
     if (inFrame(target, 'send-button')) {
-      press({ kind: 'send', text: input?.value ?? '' });
+      send();
     } else if (inFrame(target, 'keyboard-button')) {
       // Done here and now, so that digits typed after the press are not emptied by a later replay.
       if (input) {
@@ -141,7 +159,7 @@ function start(): void {
         if (key.target === field()) {
           if (key.key !== 'Enter') return;
           key.preventDefault();
-          press({ kind: 'send', text: field()?.value ?? '' });
+          send();
         } else if ((key.key === 'Enter' || key.key === ' ') && activate(key.target)) {
           key.preventDefault();
         } else if (countryKeys) {

@@ -15,11 +15,14 @@ export interface EarlyKeyPress {
 }
 
 /**
- * A press on the first frame's controls before the app ran, in the order made. The keyboard
- * button already did its part in the frame (field emptied and focused); the app only follows it.
+ * A press on the first frame's controls before the app ran, in the order made. A send with a number
+ * and a dialling code was launched by the frame itself ('sent'); one the app must judge is left to
+ * it ('send'). The keyboard button already did its part in the frame (field emptied and focused); the
+ * app only follows it.
  */
 export type EarlyPress =
   | { readonly kind: 'send'; readonly text: string }
+  | { readonly kind: 'sent'; readonly text: string; readonly link: string }
   | { readonly kind: 'keyboard' }
   | { readonly kind: 'country'; readonly keys: readonly EarlyKeyPress[] };
 

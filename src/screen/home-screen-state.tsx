@@ -158,6 +158,12 @@ export class HomeScreenState extends State<HomeScreenProps> {
       case 'send':
         this.send(press.text);
         break;
+      case 'sent':
+        // Launched and logged by the frame; the screen only follows, as after its own send.
+        this.numberError = null;
+        this.phoneNumber = press.text;
+        this.chatLink = press.link;
+        break;
       case 'keyboard':
         // The frame emptied and focused its field already; what was typed since must stay.
         this.logKeyboardPress();

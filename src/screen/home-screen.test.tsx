@@ -155,6 +155,22 @@ describe("the page's own first frame", () => {
     expect(app.launched).toHaveLength(1);
   });
 
+  it('only follows a send that the frame launched itself, clearing an earlier error line', async () => {
+    const link = 'whatsapp://send?phone=+55(11) 9';
+    const app = renderApp({
+      pageShell: frame(
+        typed('(11) 9', true, [
+          { kind: 'send', text: '' },
+          { kind: 'sent', text: '(11) 9', link },
+        ]),
+      ),
+    });
+    await detectAndTakeOver(app, 'BR');
+    expect(app.launched).toEqual([]);
+    expect(app.logs).toEqual([]);
+    expect(screen.queryByTestId('number-field-error')).toBeNull();
+  });
+
   it('shows the error line for a send pressed in it with nothing typed', async () => {
     const app = renderApp({ pageShell: frame(typed('', false, [{ kind: 'send', text: '' }])) });
     await detectAndTakeOver(app, 'BR');
