@@ -116,6 +116,7 @@ export async function appTookOver(page: Page): Promise<void> {
 
 /** Types `digits` into the number field, presses send and returns the URIs handed to the link launcher. */
 export async function sendNumber({ page, launched }: AppPage, digits: string): Promise<string[]> {
+  await appTookOver(page);
   await page.getByTestId('number-field').click();
   await page.keyboard.type(digits);
   await page.getByTestId('send-button').click();
