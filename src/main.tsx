@@ -51,7 +51,7 @@ export function App({ services }: { services: Services }): ReactNode {
 export function main(services: Services, register: (root: () => ReactNode) => void = registerRootComponent): void {
   services.splash.hold();
   // The first render as a transition: React yields to the page between pieces of it, so keys typed
-  // into the page's frame meanwhile echo at once (on the web, where the render starts here).
+  // into the page's frame meanwhile echo sooner (on the web, where the render starts here).
   startTransition(() =>
     register(() => (
       <StrictMode>
