@@ -55,6 +55,18 @@ export interface AppPage {
   scripts: () => Promise<string[]>;
 }
 
+/** Has every page of the context keep what it hands to the link launcher (window.open) in `__launched`. */
+export async function catchLaunches(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __launched: string[] }).__launched = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
 /**
  * Opens the app in a fresh context with the given browser locale, catching launches and logs: at `url`, by
  * default the export under test, and `path` (with its query) below it.
@@ -82,14 +94,7 @@ export async function openApp(
 ): Promise<AppPage> {
   const context = await browser.newContext({ locale, colorScheme, viewport: { width, height } });
   await beforeLoad?.(context);
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __launched: string[] }).__launched = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await catchLaunches(context);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ENGLISH, PORTUGUESE } from '../src/screen/texts';
 
-import { APP_URL, appTookOver, launchChromium, openApp } from './browser';
+import { APP_URL, appTookOver, catchLaunches, launchChromium, openApp } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -64,14 +64,7 @@ const texts = (page: Page) => page.evaluate(TEXTS);
 /** Opens the page with the app's bundle held back until `release`, at `cpu` times slower. */
 async function openWithBundleHeld(locale: string, { width = 412, height = 800, cpu = 1 } = {}) {
   const context = await browser.newContext({ locale, viewport: { width, height }, serviceWorkers: 'block' });
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __launched: string[] }).__launched = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await catchLaunches(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
