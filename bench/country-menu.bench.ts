@@ -70,11 +70,13 @@ async function openings(page: Page, trigger: string, menu: string, row: string):
   return seen;
 }
 
+const IDLE_TWICE = `new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve)))`;
+
 /**
  * A fresh load at a slowed CPU, service workers blocked, and one tap on the trigger as soon as it
  * shows: what a visitor who goes for the list at once meets, the menu's chunk wherever it has got to.
  */
-async function firstTaps(browser: Browser, url: string, trigger: string, menu: string, row: string) {
+async function firstTaps(browser: Browser, url: string, trigger: string, menu: string, row: string, idle: boolean) {
   const seen: Opening[] = [];
   for (let run = 0; run < FIRST_TAP_RUNS; run++) {
     const context = await browser.newContext({
@@ -87,6 +89,8 @@ async function firstTaps(browser: Browser, url: string, trigger: string, menu: s
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: FIRST_TAP_CPU_RATE });
     await page.goto(url);
     await page.locator(trigger).waitFor();
+    // A ready page: two idle periods in a row, the second after whatever the first one started.
+    if (idle) await page.evaluate(IDLE_TWICE);
     seen.push(await open(page, trigger, menu, row));
     await context.close();
   }
@@ -126,25 +130,29 @@ async function run() {
     const baseline = await openings(page, '#open', '#menu[data-open]', 'option');
     console.log(`${'plain list of 255 options'.padEnd(36)}${summary(baseline)}`);
 
-    console.log(
-      `\nthe first tap on a fresh load at ${FIRST_TAP_CPU_RATE}x CPU, as soon as the trigger shows; medians of ${FIRST_TAP_RUNS} loads`,
-    );
-    const appFirst = await firstTaps(
-      browser,
-      server.url,
-      '[data-testid="country-picker"]',
-      '[data-testid="country-menu"]',
-      '[data-testid^="country-row-"]',
-    );
-    console.log(`${'app picker, BR'.padEnd(36)}${summary(appFirst)}`);
-    const plainFirst = await firstTaps(
-      browser,
-      new URL('bench/country-menu.html', server.url).href,
-      '#open',
-      '#menu[data-open]',
-      'option',
-    );
-    console.log(`${'plain list of 255 options'.padEnd(36)}${summary(plainFirst)}`);
+    for (const idle of [false, true]) {
+      console.log(
+        `\nthe first tap on a fresh load at ${FIRST_TAP_CPU_RATE}x CPU, ${idle ? 'once the page is idle' : 'as soon as the trigger shows'}; medians of ${FIRST_TAP_RUNS} loads`,
+      );
+      const appFirst = await firstTaps(
+        browser,
+        server.url,
+        '[data-testid="country-picker"]',
+        '[data-testid="country-menu"]',
+        '[data-testid^="country-row-"]',
+        idle,
+      );
+      console.log(`${'app picker, BR'.padEnd(36)}${summary(appFirst)}`);
+      const plainFirst = await firstTaps(
+        browser,
+        new URL('bench/country-menu.html', server.url).href,
+        '#open',
+        '#menu[data-open]',
+        'option',
+        idle,
+      );
+      console.log(`${'plain list of 255 options'.padEnd(36)}${summary(plainFirst)}`);
+    }
   } finally {
     await browser.close();
     await server.close();
