@@ -43,7 +43,8 @@ const WATCH = `(() => {
   const visible = (selector) => [...document.querySelectorAll(selector)].find((e) => e.getClientRects().length > 0);
   const painted = (name) => requestAnimationFrame(() => (bench[name] ??= performance.now()));
   const check = () => {
-    const field = visible('[data-testid="number-field"]');
+    // The second is the field of earlier exports' hand-written frame, so that they can be measured too.
+    const field = visible('[data-testid="number-field"], #shell-number-field');
     if (field) {
       bench.fieldSeen ??= performance.now();
       if (document.activeElement !== field && !bench.countryTapped) field.focus();
