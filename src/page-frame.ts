@@ -165,7 +165,7 @@ function start(): void {
         } else if (countryKeys) {
           key.preventDefault();
           const { altKey, shiftKey, ctrlKey, metaKey } = key;
-          countryKeys.push({ key: key.key, altKey, shiftKey, ctrlKey, metaKey });
+          countryKeys.push({ key: key.key, altKey, shiftKey, ctrlKey, metaKey, at: Date.now() });
         }
       },
     ],

@@ -12,6 +12,8 @@ export interface EarlyKeyPress {
   readonly shiftKey?: boolean;
   readonly ctrlKey?: boolean;
   readonly metaKey?: boolean;
+  /** When it was pressed (Date.now()), so that a pause still ends a type-ahead search. */
+  readonly at?: number;
 }
 
 /**
