@@ -130,28 +130,53 @@ export async function sendNumber({ page, launched }: AppPage, digits: string): P
 }
 
 /**
- * Waits until an activated service worker controls the page with nothing left to install, and its precached
- * page contains `pageText`. Polled here: waitForFunction takes an async check's promise for a true answer.
+ * In the page: resolves once an activated service worker controls it with nothing left to install, and its
+ * precached page contains the text. It listens for the next change of the worker or the controller before
+ * each look, so that no change can come unheard between a look and the wait. Plain source text, since the
+ * TypeScript loader would add helpers that the page does not have.
  */
+const OFFLINE_READY = `async (text) => {
+  const nextChange = async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return new Promise((changed) => {
+      const once = { once: true };
+      navigator.serviceWorker.addEventListener('controllerchange', changed, once);
+      registration.addEventListener('updatefound', changed, once);
+      for (const worker of [registration.installing, registration.waiting, registration.active]) {
+        worker?.addEventListener('statechange', changed, once);
+      }
+    });
+  };
+  for (;;) {
+    const change = nextChange();
+    const cached = await caches.match('index.html', { ignoreSearch: true });
+    const holdsText = ((await cached?.text()) ?? '').includes(text);
+    // Read after the awaits, in one go: the worker that precached that page is the one in control.
+    const registration = await navigator.serviceWorker.getRegistration();
+    const controller = navigator.serviceWorker.controller;
+    if (
+      holdsText &&
+      controller !== null &&
+      controller === registration?.active &&
+      controller.state === 'activated' &&
+      !registration.installing &&
+      !registration.waiting
+    ) {
+      return;
+    }
+    await change;
+  }
+}`;
+
+/** Waits until the page's offline copy is ready and holds `pageText` (see OFFLINE_READY). */
 export async function offlineReady(page: Page, pageText = '</html>'): Promise<void> {
-  const ready = (text: string) =>
-    page.evaluate(async (text) => {
-      const cached = await caches.match('index.html', { ignoreSearch: true });
-      if (!((await cached?.text()) ?? '').includes(text)) return false;
-      // Read after the awaits, in one go: the worker that precached that page is the one in control.
-      const registration = await navigator.serviceWorker.getRegistration();
-      const controller = navigator.serviceWorker.controller;
-      return (
-        controller !== null &&
-        controller === registration?.active &&
-        controller.state === 'activated' &&
-        !registration.installing &&
-        !registration.waiting
-      );
-    }, text);
-  const deadline = Date.now() + 20_000;
-  while (!(await ready(pageText))) {
-    if (Date.now() > deadline) throw new Error('The service worker did not take over within 20 s');
-    await page.waitForTimeout(100);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error('The service worker did not take over within 20 s')), 20_000);
+  });
+  try {
+    await Promise.race([page.evaluate(`(${OFFLINE_READY})(${JSON.stringify(pageText)})`), deadline]);
+  } finally {
+    clearTimeout(timer);
   }
 }
