@@ -1,15 +1,12 @@
+import type { EarlyKeyPress } from '../platform/early-input';
+
 import type { CountryRow } from './country-table';
 
-/** A key press as the menu reads it, whether typed into the open menu or held until it opened. */
-export interface MenuKeyPress {
-  readonly key: string;
-  readonly altKey?: boolean;
-  readonly shiftKey?: boolean;
-  readonly ctrlKey?: boolean;
-  readonly metaKey?: boolean;
-  /** When it was pressed (Date.now()); a press without one counts as pressed when it is applied. */
-  readonly at?: number;
-}
+/**
+ * A key press as the menu reads it, whether typed into the open menu, held until it opened, or kept by
+ * the page's first frame for a tap on the country area: one shape for all three, so none is translated.
+ */
+export type MenuKeyPress = EarlyKeyPress;
 
 /** What a key does in the open menu; undefined for a key the menu leaves to the page. */
 export type MenuKeyOutcome =

@@ -5,14 +5,20 @@ export interface EarlyFieldValue {
   readonly focused: boolean;
 }
 
-/** A key pressed while no field had the focus, kept for the control that a tap asked for. */
+/**
+ * A key pressed while no field had the focus, kept for the control that a tap asked for; the country
+ * menu reads its keys in this shape.
+ */
 export interface EarlyKeyPress {
   readonly key: string;
   readonly altKey?: boolean;
   readonly shiftKey?: boolean;
   readonly ctrlKey?: boolean;
   readonly metaKey?: boolean;
-  /** When it was pressed (Date.now()), so that a pause still ends a type-ahead search. */
+  /**
+   * When it was pressed (Date.now()), so that a pause still ends a type-ahead search; a press without
+   * one counts as pressed when it is applied.
+   */
   readonly at?: number;
 }
 
