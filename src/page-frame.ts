@@ -104,20 +104,20 @@ function start(): void {
   };
 
   const activate = (target: EventTarget | null): boolean => {
-    const input = field();
+    const keyboardButton = inFrame(target, 'keyboard-button');
     if (inFrame(target, 'send-button')) {
       send();
-    } else if (inFrame(target, 'keyboard-button')) {
+    } else if (keyboardButton) {
       // Done here and now, so that digits typed after the press are not emptied by a later replay.
+      const input = field();
       if (input) {
         input.value = '';
         value = collapsedAt('', 0);
         input.focus();
       }
       const label = clearLabelFor(findings?.diallingCode ?? null);
-      const button = inFrame(target, 'keyboard-button');
-      button?.setAttribute('aria-label', label);
-      const shown = button?.querySelector(byTestId('keyboard-label'));
+      keyboardButton.setAttribute('aria-label', label);
+      const shown = keyboardButton.querySelector(byTestId('keyboard-label'));
       if (shown) shown.textContent = label;
       press({ kind: 'keyboard' });
     } else if (inFrame(target, 'dialling-code-slot')) {

@@ -1,12 +1,12 @@
 import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 
 import { AdLifecycle } from '../ads/ad-lifecycle';
-import { CountryRowView } from '../country/country-picker';
+import { CountryRowView, type MenuOpenRequest } from '../country/country-picker';
 import { findCountryRow, type CountryRow } from '../country/country-table';
 import { flagFor } from '../country/flag-images';
 import { loadHandedNumberReader, mayHoldNumber, type HandedNumber } from '../country/handed-number';
 import { detectRegion, type RegionFindings } from '../country/region-detection';
-import type { EarlyInput, EarlyKeyPress, EarlyPress } from '../platform/early-input';
+import type { EarlyInput, EarlyPress } from '../platform/early-input';
 import { HEEBO } from '../platform/fonts';
 import type { Services } from '../platform/services';
 import { FocusNode } from '../toolkit/focus';
@@ -50,8 +50,8 @@ export class HomeScreenState extends State<HomeScreenProps> {
   private frameTaken: () => void = () => undefined;
   /** Settles once the field holds what detection and the page's frame leave in it. */
   private settled: Promise<void> = Promise.resolve();
-  /** A tap on the country area before the app ran, with the keys that followed it; id 0 is none. */
-  private countryMenuRequest: { readonly id: number; readonly keys: readonly EarlyKeyPress[] } = { id: 0, keys: [] };
+  /** A tap on the country area before the app ran, with the keys that followed it. */
+  private countryMenuRequest: MenuOpenRequest | undefined;
   /** The row a handed number picked; the picker is mounted afresh on it each time the generation moves. */
   private handedCountry: string | null = null;
   private pickerGeneration = 0;
@@ -170,7 +170,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
         this.keyboardLabel = clearLabelFor(this.diallingCode);
         break;
       case 'country':
-        this.countryMenuRequest = { id: this.countryMenuRequest.id + 1, keys: press.keys };
+        this.countryMenuRequest = { id: (this.countryMenuRequest?.id ?? 0) + 1, keys: press.keys };
         break;
     }
   }
@@ -204,7 +204,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
         pickerGeneration={this.pickerGeneration}
         renderRow={this.buildCountryRow}
         onPick={this.onCountryPicked}
-        openRequest={this.countryMenuRequest.id > 0 ? this.countryMenuRequest : undefined}
+        openRequest={this.countryMenuRequest}
         texts={this.texts}
       />
     );
