@@ -1,5 +1,3 @@
-import { defaultServices } from './src/default-services';
-import { main } from './src/main';
-import { startSoon } from './src/start-soon';
+import { startApp } from './src/start-app';
 
-startSoon(() => main(defaultServices()));
+startApp();
