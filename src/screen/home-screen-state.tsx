@@ -99,7 +99,6 @@ export class HomeScreenState extends State<HomeScreenProps> {
     const takeOver = this.framePending && this.regionDetected ? <OnCommit run={this.takeOverFrame} /> : null;
     return (
       <>
-        {takeOver}
         <HomeLayout
           title={this.widget.title}
           metrics={context.windowMetrics()}
@@ -124,6 +123,8 @@ export class HomeScreenState extends State<HomeScreenProps> {
           onKeyboardPress={this.openKeyboard}
           onSendPress={this.onSendPressed}
         />
+        {/* After the layout, whose fields are ready in the same commit by the time it runs. */}
+        {takeOver}
       </>
     );
   }

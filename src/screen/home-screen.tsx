@@ -9,5 +9,7 @@ import { HomeScreenState, type HomeScreenProps } from './home-screen-state';
 export function HomeScreen(props: HomeScreenProps): ReactNode {
   const services = useServices();
   const [createState] = useState(() => () => new HomeScreenState(services));
-  return <StatefulHost createState={createState} widget={props} />;
+  // Builds are not seen while the page's own frame is in front, until the record takes it over.
+  const [buildUnseen] = useState(() => () => services.pageShell.present);
+  return <StatefulHost createState={createState} widget={props} buildUnseen={buildUnseen} />;
 }

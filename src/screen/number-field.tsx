@@ -1,4 +1,4 @@
-import { useContext, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -65,11 +65,16 @@ export function NumberField({
   const errorId = `number-field-error-${useId()}`;
   const font = fontFamily === undefined ? null : { fontFamily };
 
-  useEffect(() => {
+  // In the layout phase, so that a screen taking over in its first commit can focus the field and set its
+  // selection there, before the browser handles another event.
+  useLayoutEffect(() => {
     focusNode?.attach({ focus: () => inputRef.current?.focus() }, scope);
   }, [focusNode, scope]);
 
-  useEffect(() => followSelection(inputRef.current, (selection) => controller.trackSelection(selection)), [controller]);
+  useLayoutEffect(
+    () => followSelection(inputRef.current, (selection) => controller.trackSelection(selection)),
+    [controller],
+  );
 
   const onChangeText = (text: string) => {
     const before = controller.value;

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { startTransition, useContext, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 
 import { FocusScopeContext, type FocusScope } from './focus';
 import { scheduleFrame } from './scheduling';
@@ -123,6 +123,7 @@ class Host<Widget extends object> {
   constructor(
     private readonly createState: () => State<Widget>,
     private readonly rerender: () => void,
+    private readonly buildUnseen: () => boolean,
   ) {}
 
   /**
@@ -176,7 +177,7 @@ class Host<Widget extends object> {
       state.didChangeDependencies();
       if (this.seen.metrics) this.seen.metrics = render.metrics;
       if (this.seen.focusChangeCount !== null) this.seen.focusChangeCount = render.scope.changeCount;
-      this.rerender();
+      this.requestBuild();
     }
   }
 
@@ -199,9 +200,18 @@ class Host<Widget extends object> {
     this.frameScheduled = true;
     scheduleFrame(() => {
       this.frameScheduled = false;
-      if (this.state?.mounted) this.rerender();
+      if (this.state?.mounted) this.requestBuild();
     });
   };
+
+  /**
+   * While nothing of the screen can be seen, its builds may take their time: React renders them in
+   * pieces, as a transition, and the page handles input in between; a seen screen is built at once.
+   */
+  private requestBuild(): void {
+    if (this.buildUnseen()) startTransition(this.rerender);
+    else this.rerender();
+  }
 
   /** A fresh record for the screen: first mount, or shown again after being hidden. */
   private start(render: Render<Widget>): void {
@@ -211,7 +221,7 @@ class Host<Widget extends object> {
     state.attach({ markNeedsBuild: this.markNeedsBuild, context: this.linkContext() }, render.widget);
     state.initState();
     state.didChangeDependencies();
-    this.rerender();
+    this.requestBuild();
   }
 
   private dispose(): void {
@@ -256,6 +266,8 @@ class Host<Widget extends object> {
   }
 }
 
+const NEVER_UNSEEN = () => false;
+
 /**
  * Runs one state record on React. The record is created, and its hooks run, only from React's
  * commit: a render that React throws away (Suspense, transitions, StrictMode's second render)
@@ -265,14 +277,17 @@ class Host<Widget extends object> {
 export function StatefulHost<Widget extends object>({
   createState,
   widget,
+  buildUnseen = NEVER_UNSEEN,
 }: {
   createState: () => State<Widget>;
   widget: Widget;
+  /** Whether a build, once committed, is hidden (on the web, behind the page's own frame). */
+  buildUnseen?: () => boolean;
 }): ReactNode {
   const metrics = useWindowMetrics();
   const scope = useContext(FocusScopeContext);
   const [, rerender] = useReducer((count: number) => count + 1, 0);
-  const [host] = useState(() => new Host(createState, rerender));
+  const [host] = useState(() => new Host(createState, rerender, buildUnseen));
   const rendered = host.render(widget, metrics, scope);
   useLayoutEffect(() => host.connect(), [host]);
   useLayoutEffect(() => host.commit(rendered));
