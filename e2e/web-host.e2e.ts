@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, CDPSession, Page, Response } from 'playwright-core';
 
-import { CONTENT_SECURITY_POLICY, IMMUTABLE } from '../web/headers.mjs';
+import { CONTENT_SECURITY_POLICY, IMMUTABLE, scriptHash } from '../web/headers.mjs';
 
 import {
   APP_URL,
@@ -79,7 +79,13 @@ describe('the web export as a site', () => {
     await page.goto(APP_URL());
     await appTookOver(page);
     const document = await responses.find((response) => response.request().resourceType() === 'document')!.allHeaders();
-    assert.equal(document['content-security-policy'], CONTENT_SECURITY_POLICY);
+    // The page's inline frame script is let in by its hash, and nothing else inline.
+    const policy = document['content-security-policy']!;
+    const inline = (await page.locator('head script:not([src])').textContent())!;
+    assert.equal(
+      policy,
+      CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' '${scriptHash(inline)}'`),
+    );
     assert.equal(document['x-content-type-options'], 'nosniff');
     assert.equal(document['referrer-policy'], 'no-referrer');
     assert.equal(document['cache-control'], 'no-cache');

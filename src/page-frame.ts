@@ -196,11 +196,12 @@ function start(): void {
 }
 
 /**
- * The bundle's first run is one long task; started at once, it would hold back the first paint and
- * any key typed into the frame. The page preloads it, so this only decides when it runs.
+ * Started at once, the bundle would hold back the first paint and any key typed into the frame; and
+ * fetched before the first paint, it would compete with the page's own. The country menu's chunk is
+ * fetched beside it, so that a tap on the picker finds it there.
  */
 function startBundleAfterFirstPaint(): void {
-  const bundle = document.currentScript?.dataset.bundle;
+  const { bundle, menu } = document.currentScript?.dataset ?? {};
   if (!bundle) return;
   let started = false;
   const run = () => {
@@ -209,6 +210,13 @@ function startBundleAfterFirstPaint(): void {
     const script = document.createElement('script');
     script.src = bundle;
     document.head.append(script);
+    if (menu) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = menu;
+      document.head.append(link);
+    }
   };
   // After the next frame and the input it lets through; a tab in the background gets no frames.
   requestAnimationFrame(() => setTimeout(run, 0));

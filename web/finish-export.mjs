@@ -10,7 +10,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
-import { HASHED_FOLDERS, IMMUTABLE, isHashed, REVALIDATE, SECURITY_HEADERS } from './headers.mjs';
+import { HASHED_FOLDERS, IMMUTABLE, isHashed, REVALIDATE, scriptHash, securityHeaders } from './headers.mjs';
 import { APPLE_TOUCH_ICON, webManifest } from './manifest.mjs';
 import { addFirstFrame, bundleFrameScript, renderFrames } from './render-frame.mjs';
 
@@ -58,28 +58,36 @@ export async function writeHashedScript(folder, base, name, source) {
 const loaderSource = (name) => readFile(fileURLToPath(new URL(name, import.meta.url)), 'utf8');
 
 /**
- * Draws the page's own first frame into it (web/render-frame.mjs), whose script starts the bundle once
- * the frame is painted; the bundle is preloaded so that its download still begins at once, at low
- * priority, behind the page and its font. Expo writes it as a deferred script, which would run before
- * the first paint whenever it arrives before the page has been parsed.
+ * Draws the page's own first frame into it (web/render-frame.mjs), with its script inline (it runs before
+ * the first paint, where a request of its own would cost a round trip); returns the script's hash for the
+ * page's policy. The script starts the bundle once
+ * the frame is painted and fetches the country menu's chunk beside it, ahead of need. Expo writes the
+ * bundle as a deferred script, which would run before the first paint whenever it arrives before the
+ * page has been parsed; nor is it preloaded, so that nothing but the page and its font is fetched
+ * before the first paint.
  */
 export async function addPageFrame(folder, base) {
   const page = join(folder, 'index.html');
   const html = await readFile(page, 'utf8');
   const tag = /<script src="([^"]*\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/.exec(html);
   if (!tag) throw new Error(`${page} has no deferred bundle script to start after the first paint`);
-  const [script, bundle] = tag;
+  const [bundleTag, bundle] = tag;
+  const chunks = (await readdir(join(folder, MENU_CHUNK_FOLDER))).filter((name) => MENU_CHUNK.test(name));
+  if (chunks.length !== 1) throw new Error(`Expected one country menu chunk in ${MENU_CHUNK_FOLDER}, found ${chunks}`);
   const started = html
-    .replace(script, '')
-    .replace('</head>', `<link rel="preload" href="${bundle}" as="script" fetchpriority="low" />\n</head>`)
+    .replace(bundleTag, '')
     // The template names its font relative to the page, which the development server serves at the root;
     // the export anchors it at the base, like every other address, whatever address the page is opened at.
     .replaceAll('href="fonts/', `href="${base}/fonts/`)
     .replaceAll('url(fonts/', `url(${base}/fonts/`);
-  const [frames, frameScript] = await Promise.all([renderFrames(), bundleFrameScript()]);
-  const src = await writeHashedScript(folder, base, 'page-frame', frameScript);
-  await writeFile(page, addFirstFrame(started, frames, { src, bundle }));
+  const [frames, script] = await Promise.all([renderFrames(), bundleFrameScript()]);
+  const menu = `${base}/${MENU_CHUNK_FOLDER}/${chunks[0]}`;
+  await writeFile(page, addFirstFrame(started, frames, { script, bundle, menu }));
+  return { scriptHashes: [scriptHash(script)] };
 }
+
+const MENU_CHUNK_FOLDER = '_expo/static/js/web';
+const MENU_CHUNK = /^country-menu-[0-9a-f]{32}\.js$/;
 
 /** Writes the manifest and adds its link, the Apple touch icon and the service worker's registration to the page. */
 export async function addManifest(folder, files, web, base) {
@@ -215,9 +223,12 @@ export async function writeServiceWorker(folder) {
   return { files: result.count, bytes: result.size };
 }
 
-/** The _headers file that static hosts such as Netlify and Cloudflare Pages read: the same headers as ours. */
-export async function writeHostHeaders(folder, base) {
-  const rules = [[`${base}/*`, SECURITY_HEADERS]];
+/**
+ * The _headers file that static hosts such as Netlify and Cloudflare Pages read, and ours too: the policy
+ * lets in the page's inline scripts by their hashes.
+ */
+export async function writeHostHeaders(folder, base, scriptHashes = []) {
+  const rules = [[`${base}/*`, securityHeaders(scriptHashes)]];
   const cache = (path, value) => rules.push([path, { 'Cache-Control': value }]);
   cache(`${base}/`, REVALIDATE);
   // One rule per path: those hosts join the values of every rule that matches, so none may overlap.
@@ -274,9 +285,9 @@ export async function finishExport(folder, exp = getConfig(process.cwd(), { skip
   const files = await listFiles(folder);
   checkHashedFolders(files);
   await addManifest(folder, files, exp.web ?? {}, base);
-  await addPageFrame(folder, base);
+  const { scriptHashes } = await addPageFrame(folder, base);
   const precached = await writeServiceWorker(folder);
-  await writeHostHeaders(folder, base);
+  await writeHostHeaders(folder, base, scriptHashes);
   const compressed = await precompress(folder);
   return { precached, compressed };
 }

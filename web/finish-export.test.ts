@@ -15,7 +15,7 @@ import {
   writeHashedScript,
   writeHostHeaders,
 } from './finish-export.mjs';
-import { cacheControl, CONTENT_SECURITY_POLICY } from './headers.mjs';
+import { cacheControl, CONTENT_SECURITY_POLICY, scriptHash } from './headers.mjs';
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FLAG = 'assets/assets/flags/br.0123456789abcdef0123456789abcdef.png';
@@ -53,6 +53,12 @@ function makeExport(): string {
 }
 
 const LOADER = (name: string) => `_expo/static/js/${name}-[0-9a-f]{32}\\.js`;
+
+/** The page's inline frame script: its text and the addresses it starts (no leading slash). */
+function frameScriptOf(page: string): { text: string; bundle: string; menu: string } | null {
+  const match = /<script data-bundle="\/([^"]+)" data-menu="\/([^"]+)">([\s\S]*?)<\/script>\n<\/head>/.exec(page);
+  return match ? { bundle: match[1]!, menu: match[2]!, text: match[3]! } : null;
+}
 
 /** The loader script the page names by its attribute (src first), as a path inside the export. */
 function loaderPath(page: string, name: string): string {
@@ -127,19 +133,16 @@ describe('finishing the web export', () => {
     );
   });
 
-  it('draws the first frame in both text sets, its script starting the bundle, which is preloaded at once', () => {
+  it('draws the first frame in both text sets, its script starting the bundle and the menu after the first paint', () => {
     const page = readFileSync(join(folder, 'index.html'), 'utf8');
     assert.doesNotMatch(page, new RegExp(`<script src="/${BUNDLE}"`));
-    assert.match(
-      page,
-      new RegExp(`<link rel="preload" href="/${BUNDLE}" as="script" fetchpriority="low" />\\n.*</head>`, 's'),
-    );
-    const script = new RegExp(
-      `<script src="/(${LOADER('page-frame')})" data-bundle="/([^"]+)"></script>\\n</head>`,
-    ).exec(page);
-    assert.ok(script, 'a blocking frame script in the head, named after its content');
-    assert.equal(script[2], BUNDLE);
-    assert.ok(existsSync(join(folder, script[1]!)));
+    // Nothing but the page and its font before the first paint.
+    assert.doesNotMatch(page, /<link rel="preload"[^>]*(as="script"|\.js")/);
+    const script = frameScriptOf(page);
+    assert.ok(script, 'the frame script inline in the head, blocking');
+    assert.equal(script.bundle, BUNDLE);
+    assert.equal(script.menu, MENU);
+    assert.match(script.text, /data-texts/);
     assert.match(page, /<style id="react-native-stylesheet">/);
     for (const [language, label] of [
       ['pt-BR', 'Abrir Conversa com'],
@@ -158,7 +161,7 @@ describe('finishing the web export', () => {
     // Source copied into the worker must not lean on a transpiler's helpers (this test runs transpiled).
     assert.doesNotMatch(worker, /__name\(/);
     const page = readFileSync(join(folder, 'index.html'), 'utf8');
-    const loaders = [loaderPath(page, 'register-sw'), loaderPath(page, 'page-frame')];
+    const loaders = [loaderPath(page, 'register-sw')];
     assert.deepEqual(
       precached.sort(),
       [
@@ -190,10 +193,15 @@ describe('finishing the web export', () => {
 
   it('gives other hosts the same headers as the local server, one cache rule per file', () => {
     const rules = hostRules(folder);
+    const { text } = frameScriptOf(readFileSync(join(folder, 'index.html'), 'utf8'))!;
     assert.deepEqual(rules[0], [
       '/*',
       {
-        'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+        // The page's inline script runs by its hash, and no other inline script does.
+        'Content-Security-Policy': CONTENT_SECURITY_POLICY.replace(
+          "script-src 'self'",
+          `script-src 'self' '${scriptHash(text)}'`,
+        ),
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'no-referrer',
       },
@@ -212,8 +220,8 @@ describe('finishing a sub-path export', () => {
   before(async () => {
     folder = makeExport();
     await addManifest(folder, files(folder), WEB, '/apps/korvane');
-    await addPageFrame(folder, '/apps/korvane');
-    await writeHostHeaders(folder, '/apps/korvane');
+    const { scriptHashes } = await addPageFrame(folder, '/apps/korvane');
+    await writeHostHeaders(folder, '/apps/korvane', scriptHashes);
   });
   after(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -222,7 +230,8 @@ describe('finishing a sub-path export', () => {
     assert.match(page, /href="\/apps\/korvane\/manifest\.webmanifest"/);
     assert.match(page, /href="\/apps\/korvane\/icons\/apple-touch-icon\.png"/);
     assert.match(page, new RegExp(`src="/apps/korvane/${LOADER('register-sw')}" data-worker="/apps/korvane/sw\\.js"`));
-    assert.match(page, new RegExp(`src="/apps/korvane/${LOADER('page-frame')}"`));
+    // The bundle's address is Expo's own, which carries the sub-path in a real export.
+    assert.equal(frameScriptOf(page)?.menu, `apps/korvane/${MENU}`);
     assert.match(page, /href="\/apps\/korvane\/fonts\/f\.woff2"/);
     assert.match(page, /url\(\/apps\/korvane\/fonts\/f\.woff2\)/);
   });

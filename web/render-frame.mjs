@@ -84,13 +84,22 @@ export async function bundleFrameScript() {
 
 /**
  * Puts the frame into the page: the style element, both frames in front of the app's root, and the
- * frame's script (at `src`) in the head, which starts `bundle` once the frame is painted.
+ * frame's `script` inline in the head, which starts `bundle` once the frame is painted and fetches the
+ * `menu` chunk then.
  */
-export function addFirstFrame(html, { frames, styles }, { src, bundle }) {
+export function addFirstFrame(html, { frames, styles }, { script, bundle, menu }) {
+  // The script's text must end only where its element does; the minifier writes no such sequence.
+  if (/<\/script|<!--/i.test(script)) throw new Error('The frame script cannot be put inline as it is');
   const slot = `<div id="${PAGE_FRAME_ID}"></div>`;
   if (!html.includes(slot)) throw new Error(`The page has no ${slot} to draw the first frame in`);
   const drawn = frames.map(({ language, html: frame }) => `<div data-frame="${language}">${frame}</div>`).join('');
-  return html
-    .replace(slot, `<div id="${PAGE_FRAME_ID}">${drawn}</div>`)
-    .replace('</head>', `${styles}\n<script src="${src}" data-bundle="${bundle}"></script>\n</head>`);
+  return (
+    html
+      .replace(slot, `<div id="${PAGE_FRAME_ID}">${drawn}</div>`)
+      // A function, so that no `$` in the script is read as a replacement pattern.
+      .replace(
+        '</head>',
+        () => `${styles}\n<script data-bundle="${bundle}" data-menu="${menu}">${script}</script>\n</head>`,
+      )
+  );
 }

@@ -10,6 +10,7 @@ import {
   constants as fsConstants,
   fstatSync,
   openSync,
+  readFileSync,
   readSync,
   realpathSync,
 } from 'node:fs';
@@ -21,7 +22,7 @@ import { lookup } from 'mrmime';
 import Negotiator from 'negotiator';
 
 import { webBasePath } from './base-path.cjs';
-import { cacheControl, SECURITY_HEADERS } from './headers.mjs';
+import { cacheControl, exportSecurityHeaders, SECURITY_HEADERS } from './headers.mjs';
 
 const ALLOWED_METHODS = 'GET, HEAD';
 // A host's own configuration, and the .br/.gz twins, which stand in for their original and are no resource.
@@ -60,7 +61,16 @@ export const LIMITS = {
 export function createHandler(folder, { basePath = '/' } = {}) {
   const base = webBasePath(basePath);
   return async (request, response) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
+    let root = null;
+    let security = SECURITY_HEADERS;
+    let rootError = null;
+    try {
+      root = realRoot(folder);
+      security = (root && securityHeadersOf(root, base)) || SECURITY_HEADERS;
+    } catch (error) {
+      rootError = error; // answered below, as any other read error
+    }
+    for (const [name, value] of Object.entries(security)) response.setHeader(name, value);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return answer(response, 405, { Allow: ALLOWED_METHODS });
     }
@@ -69,8 +79,7 @@ export function createHandler(folder, { basePath = '/' } = {}) {
     if (target.status) return answer(response, target.status);
 
     try {
-      // Looked up on each request: a build swapped in is served from the next request on.
-      const root = realRoot(folder);
+      if (rootError) throw rootError;
       if (!root) return answer(response, 404);
       const wanted = [];
       for (const encoding of acceptedEncodings(request)) {
@@ -166,6 +175,28 @@ function openInside(root, segments, twins) {
 }
 
 /** The folder's real path, or null while it is missing (an export that empties it first). */
+/**
+ * The security headers an export's _headers file gives (its page's inline scripts let in by hash), read
+ * once per build: a build's files never change, a new build is a new folder. SECURITY_HEADERS where the
+ * file is missing or names none.
+ */
+function securityHeadersOf(root, base) {
+  if (!headersByRoot.has(root)) {
+    let headers = null;
+    try {
+      headers = exportSecurityHeaders(readFileSync(join(root, '_headers'), 'utf8'), base);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    // Only the last few builds are ever served.
+    if (headersByRoot.size >= 8) headersByRoot.delete(headersByRoot.keys().next().value);
+    headersByRoot.set(root, headers);
+  }
+  return headersByRoot.get(root);
+}
+const headersByRoot = new Map();
+
+/** The folder's real path, looked up on each request: a build swapped in is served from the next request on. */
 function realRoot(folder) {
   try {
     return realpathSync.native(folder);

@@ -269,6 +269,37 @@ describe('the static server', () => {
     }
   });
 
+  it("sends the policy of its export's _headers file, each build's own, refusals included", async () => {
+    const builds = join(root, 'builds');
+    const current = join(root, 'current');
+    const policyOf = (hash: string) =>
+      CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' '${hash}'`);
+    for (const { build, hash } of [
+      { build: 'one', hash: 'sha256-b25l' },
+      { build: 'two', hash: 'sha256-dHdv' },
+    ]) {
+      mkdirSync(join(builds, build), { recursive: true });
+      writeFileSync(join(builds, build, 'index.html'), PAGE);
+      writeFileSync(
+        join(builds, build, '_headers'),
+        `/*\n  Content-Security-Policy: ${policyOf(hash)}\n  X-Content-Type-Options: nosniff\n  Referrer-Policy: no-referrer\n/\n  Cache-Control: no-cache\n`,
+      );
+    }
+    symlinkSync(join(builds, 'one'), current);
+    const host = await startServer({ folder: current });
+    try {
+      for (const path of ['/', '/missing.js', '/..%2f']) {
+        assert.equal((await send(host.url, path)).headers['content-security-policy'], policyOf('sha256-b25l'), path);
+      }
+      // A build swapped in brings its own policy from the next request on.
+      rmSync(current);
+      symlinkSync(join(builds, 'two'), current);
+      assert.equal((await send(host.url, '/')).headers['content-security-policy'], policyOf('sha256-dHdv'));
+    } finally {
+      await host.close();
+    }
+  });
+
   it('serves a file written after it started', async () => {
     writeFileSync(join(dist, 'late.txt'), 'late');
     assert.equal((await send(server.url, '/late.txt')).body.toString(), 'late');
