@@ -147,6 +147,48 @@ describe("the page's own first frame", () => {
   }
 });
 
+describe('what the first visit fetches first', () => {
+  it('fetches the page and its font, then the bundle and the menu once the font has come', async () => {
+    const context = await browser.newContext({ locale: 'pt-BR', serviceWorkers: 'block' });
+    const page = await context.newPage();
+    let releaseFont!: () => void;
+    const fontReleased = new Promise<void>((resolve) => (releaseFont = resolve));
+    await page.route('**/fonts/heebo-*.woff2', async (route) => {
+      await fontReleased;
+      await route.continue();
+    });
+    const scriptsFetched = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry as PerformanceResourceTiming)
+          .filter(({ name }) => /\/(index|country-menu)-[0-9a-f]+\.js$/.test(name))
+          .map(({ name, startTime }) => ({ name: new URL(name).pathname, startTime })),
+      );
+    await page.goto(APP_URL(), { waitUntil: 'commit' });
+    await inFrame(page, 'number-field').waitFor();
+    // Two frames after the first paint, the bundle would be on its way if it did not wait for the font.
+    const now = await page.evaluate(
+      () =>
+        new Promise<number>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now()))),
+        ),
+    );
+    // It waits a second at the most; a machine too slow to get here sooner proves nothing.
+    if (now < 900) assert.deepEqual(await scriptsFetched(), []);
+    releaseFont();
+    await appTookOver(page);
+    const fontEnd = await page.evaluate(
+      () => performance.getEntriesByType('resource').find(({ name }) => name.endsWith('.woff2'))!.responseEnd,
+    );
+    const scripts = await scriptsFetched();
+    assert.equal(scripts.length, 2, 'the bundle and the menu');
+    for (const script of scripts)
+      assert.ok(script.startTime >= Math.min(fontEnd, 1_000), `${script.name} after the font`);
+    await context.close();
+  });
+});
+
 describe('keys and taps made before the app runs', () => {
   for (const { locale, digits } of VISITORS) {
     for (const cpu of [1, 4]) {

@@ -218,9 +218,14 @@ function startBundleAfterFirstPaint(): void {
       document.head.append(link);
     }
   };
-  // After the next frame and the input it lets through; a tab in the background gets no frames.
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, 100);
+  // After the next frame and the input it lets through, and once the page's font has come: its texts are
+  // the largest on the first screen, and a slow connection would share itself between it and the bundle.
+  // A tab in the background gets no frames; a font that does not come holds nothing back for long.
+  requestAnimationFrame(() => setTimeout(() => void document.fonts.ready.then(run), 0));
+  setTimeout(run, FONT_WAIT_MS);
 }
+
+/** The longest the bundle waits for the first frame and the page's font. */
+const FONT_WAIT_MS = 1_000;
 
 start();

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each require here runs a module's first evaluation when called */
+import type { loadCountryMenu as LoadCountryMenu } from './country/country-menu-loader';
 import type { defaultServices as DefaultServices } from './default-services';
 import type { main as Main } from './main';
 
@@ -34,6 +35,12 @@ export function startApp(): void {
     const { main } = require('./main') as { main: typeof Main };
     const { defaultServices } = require('./default-services') as { defaultServices: typeof DefaultServices };
     main(defaultServices());
+    // The page fetched the menu's chunk at its first paint; run it now, beside the app's first render, so
+    // that a tap on the country area during the load finds the menu there once the picker shows. Not
+    // before the app's modules have run: a chunk's loader reports its first miss through them. A failure
+    // (offline, never cached) is the picker's to handle when it asks again.
+    const { loadCountryMenu } = require('./country/country-menu-loader') as { loadCountryMenu: typeof LoadCountryMenu };
+    loadCountryMenu().catch(() => undefined);
   };
   setTimeout(step, 0);
 }
