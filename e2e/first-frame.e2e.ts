@@ -159,9 +159,7 @@ describe('what the first visit fetches first', () => {
     });
     const scriptsFetched = () =>
       page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => entry as PerformanceResourceTiming)
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .filter(({ name }) => /\/(index|country-menu)-[0-9a-f]+\.js$/.test(name))
           .map(({ name, startTime }) => ({ name: new URL(name).pathname, startTime })),
       );
@@ -179,7 +177,10 @@ describe('what the first visit fetches first', () => {
     releaseFont();
     await appTookOver(page);
     const fontEnd = await page.evaluate(
-      () => performance.getEntriesByType('resource').find(({ name }) => name.endsWith('.woff2'))!.responseEnd,
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(({ name }) =>
+          name.endsWith('.woff2'),
+        )!.responseEnd,
     );
     const scripts = await scriptsFetched();
     assert.equal(scripts.length, 2, 'the bundle and the menu');
