@@ -201,7 +201,7 @@ function start(): void {
  * fetched beside it, so that a tap on the picker finds it there.
  */
 function startBundleAfterFirstPaint(): void {
-  const { bundle, menu } = document.currentScript?.dataset ?? {};
+  const { bundle, menu, namesWarmer } = document.currentScript?.dataset ?? {};
   if (!bundle) return;
   let started = false;
   const run = () => {
@@ -216,6 +216,16 @@ function startBundleAfterFirstPaint(): void {
       link.as = 'script';
       link.href = menu;
       document.head.append(link);
+    }
+    // Off this thread, while the bundle is on its way: the browser's country names, slow to set up the
+    // first time, once for the whole page. Without a worker the app sets them up itself when idle.
+    if (namesWarmer && typeof Worker === 'function') {
+      try {
+        // Its failure is no error of the page's: the app does without.
+        new Worker(namesWarmer).onerror = (event) => event.preventDefault();
+      } catch {
+        // A worker refused (a host's policy) leaves it to the app.
+      }
     }
   };
   // After the next frame and the input it lets through, and once the page's font has come: its texts are

@@ -61,7 +61,8 @@ const loaderSource = (name) => readFile(fileURLToPath(new URL(name, import.meta.
  * Draws the page's own first frame into it (web/render-frame.mjs), with its script inline (it runs before
  * the first paint, where a request of its own would cost a round trip); returns the script's hash for the
  * page's policy. The script starts the bundle once
- * the frame is painted and fetches the country menu's chunk beside it, ahead of need. Expo writes the
+ * the frame is painted and fetches the country menu's chunk beside it, ahead of need, and has a worker
+ * set up the browser's country names meanwhile. Expo writes the
  * bundle as a deferred script, which would run before the first paint whenever it arrives before the
  * page has been parsed; nor is it preloaded, so that nothing but the page and its font is fetched
  * before the first paint.
@@ -82,7 +83,13 @@ export async function addPageFrame(folder, base) {
     .replaceAll('url(fonts/', `url(${base}/fonts/`);
   const [frames, script] = await Promise.all([renderFrames(), bundleFrameScript()]);
   const menu = `${base}/${MENU_CHUNK_FOLDER}/${chunks[0]}`;
-  await writeFile(page, addFirstFrame(started, frames, { script, bundle, menu }));
+  const namesWarmer = await writeHashedScript(
+    folder,
+    base,
+    'country-names-warmer',
+    await loaderSource('country-names-warmer.js'),
+  );
+  await writeFile(page, addFirstFrame(started, frames, { script, bundle, menu, namesWarmer }));
   return { scriptHashes: [scriptHash(script)] };
 }
 

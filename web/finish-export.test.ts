@@ -55,9 +55,12 @@ function makeExport(): string {
 const LOADER = (name: string) => `_expo/static/js/${name}-[0-9a-f]{32}\\.js`;
 
 /** The page's inline frame script: its text and the addresses it starts (no leading slash). */
-function frameScriptOf(page: string): { text: string; bundle: string; menu: string } | null {
-  const match = /<script data-bundle="\/([^"]+)" data-menu="\/([^"]+)">([\s\S]*?)<\/script>\n<\/head>/.exec(page);
-  return match ? { bundle: match[1]!, menu: match[2]!, text: match[3]! } : null;
+function frameScriptOf(page: string): { text: string; bundle: string; menu: string; namesWarmer: string } | null {
+  const match =
+    /<script data-bundle="\/([^"]+)" data-menu="\/([^"]+)" data-names-warmer="\/([^"]+)">([\s\S]*?)<\/script>\n<\/head>/.exec(
+      page,
+    );
+  return match ? { bundle: match[1]!, menu: match[2]!, namesWarmer: match[3]!, text: match[4]! } : null;
 }
 
 /** The loader script the page names by its attribute (src first), as a path inside the export. */
@@ -142,6 +145,12 @@ describe('finishing the web export', () => {
     assert.ok(script, 'the frame script inline in the head, blocking');
     assert.equal(script.bundle, BUNDLE);
     assert.equal(script.menu, MENU);
+    // The worker that sets up the browser's country names, named after its content.
+    assert.match(script.namesWarmer, new RegExp(`^${LOADER('country-names-warmer')}$`));
+    assert.equal(
+      readFileSync(join(folder, script.namesWarmer), 'utf8'),
+      readFileSync('web/country-names-warmer.js', 'utf8'),
+    );
     assert.match(script.text, /data-texts/);
     assert.match(page, /<style id="react-native-stylesheet">/);
     for (const [language, label] of [
@@ -161,7 +170,7 @@ describe('finishing the web export', () => {
     // Source copied into the worker must not lean on a transpiler's helpers (this test runs transpiled).
     assert.doesNotMatch(worker, /__name\(/);
     const page = readFileSync(join(folder, 'index.html'), 'utf8');
-    const loaders = [loaderPath(page, 'register-sw')];
+    const loaders = [loaderPath(page, 'register-sw'), frameScriptOf(page)!.namesWarmer];
     assert.deepEqual(
       precached.sort(),
       [

@@ -85,9 +85,9 @@ export async function bundleFrameScript() {
 /**
  * Puts the frame into the page: the style element, both frames in front of the app's root, and the
  * frame's `script` inline in the head, which starts `bundle` once the frame is painted and fetches the
- * `menu` chunk then.
+ * `menu` chunk then, and starts the `namesWarmer` worker.
  */
-export function addFirstFrame(html, { frames, styles }, { script, bundle, menu }) {
+export function addFirstFrame(html, { frames, styles }, { script, bundle, menu, namesWarmer }) {
   // The script's text must end only where its element does; the minifier writes no such sequence.
   if (/<\/script|<!--/i.test(script)) throw new Error('The frame script cannot be put inline as it is');
   const slot = `<div id="${PAGE_FRAME_ID}"></div>`;
@@ -99,7 +99,8 @@ export function addFirstFrame(html, { frames, styles }, { script, bundle, menu }
       // A function, so that no `$` in the script is read as a replacement pattern.
       .replace(
         '</head>',
-        () => `${styles}\n<script data-bundle="${bundle}" data-menu="${menu}">${script}</script>\n</head>`,
+        () =>
+          `${styles}\n<script data-bundle="${bundle}" data-menu="${menu}" data-names-warmer="${namesWarmer}">${script}</script>\n</head>`,
       )
   );
 }
