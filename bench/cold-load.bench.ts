@@ -16,6 +16,7 @@ const KEY_INTERVAL_MS = 40;
 const KEYS = 40;
 /** What the page fetches once the picker shows, ahead of need; reported apart from the first load. */
 const PREFETCHED = /\/country-menu-[0-9a-f]+\.js$/;
+const WORKER = /\/country-names-warmer-[0-9a-f]+\.js$/;
 const GIVE_UP_MS = 20_000;
 const VIEWPORT = { width: 412, height: 800 };
 
@@ -132,6 +133,9 @@ async function coldLoad(browser: Browser, url: string, cpuRate: number, act: Act
   const prefetched: Promise<Buffer>[] = [];
   page.on('response', (response) => {
     if (act !== 'type' || response.request().resourceType() !== 'script') return;
+    // The worker that sets up the country names (a few hundred bytes) is read for the worker, not the page;
+    // its bytes count in the wire's figure only.
+    if (WORKER.test(response.url())) return;
     (PREFETCHED.test(response.url()) ? prefetched : scripts).push(response.body());
   });
 

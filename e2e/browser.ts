@@ -100,7 +100,10 @@ export async function openApp(
   page.on('console', (message) => logs.push(message.text()));
   const scripts: Response[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response);
+    // A worker's script (the one that sets up the country names) is fetched for the worker, not the page.
+    if (response.request().resourceType() === 'script' && !response.url().includes('/country-names-warmer-')) {
+      scripts.push(response);
+    }
   });
   await page.goto(new URL(path, url).href);
   await appTookOver(page);
