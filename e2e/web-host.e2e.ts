@@ -170,15 +170,17 @@ describe('the web export as a site', () => {
     await page.getByTestId('country-picker').click();
     await page.getByTestId('country-row-BO').click();
     const requested = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((entry) => ({
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
         url: entry.name,
-        status: (entry as PerformanceResourceTiming).responseStatus,
+        status: entry.responseStatus,
+        answered: entry.responseStart > 0,
       })),
     );
     assert.ok(requested.length > 3, JSON.stringify(requested));
-    for (const { url, status } of requested) {
+    for (const { url, status, answered } of requested) {
       assert.ok(url.startsWith(SUB_PATH_URL()), url);
-      assert.equal(status, 200, url);
+      // A flag whose row the closing menu took away may be dropped before any answer came; every answer is 200.
+      if (answered) assert.equal(status, 200, url);
     }
     await offlineReady(page);
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope);
