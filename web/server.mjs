@@ -174,7 +174,6 @@ function openInside(root, segments, twins) {
   return null;
 }
 
-/** The folder's real path, or null while it is missing (an export that empties it first). */
 /**
  * The security headers an export's _headers file gives (its page's inline scripts let in by hash), read
  * once per build: a build's files never change, a new build is a new folder. SECURITY_HEADERS where the
@@ -196,7 +195,10 @@ function securityHeadersOf(root, base) {
 }
 const headersByRoot = new Map();
 
-/** The folder's real path, looked up on each request: a build swapped in is served from the next request on. */
+/**
+ * The folder's real path, or null while it is missing (an export that empties it first). Looked up on each
+ * request: a build swapped in is served from the next request on.
+ */
 function realRoot(folder) {
   try {
     return realpathSync.native(folder);
