@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 
-import { launchChromium } from '../e2e/browser';
+import { launchChromium, NAMES_WORKER_SCRIPT } from '../e2e/browser';
 import { startServer } from '../web/server.mjs';
 
 export interface Served {
@@ -34,4 +34,4 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-export { launchChromium };
+export { launchChromium, NAMES_WORKER_SCRIPT };

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchChromium, median, serveAppAndBaseline } from './browser-bench';
+import { launchChromium, median, NAMES_WORKER_SCRIPT, serveAppAndBaseline } from './browser-bench';
 
 const RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 5);
 const CPU_RATES = [1, 4];
@@ -16,7 +16,6 @@ const KEY_INTERVAL_MS = 40;
 const KEYS = 40;
 /** What the page fetches once the picker shows, ahead of need; reported apart from the first load. */
 const PREFETCHED = /\/country-menu-[0-9a-f]+\.js$/;
-const WORKER = /\/country-names-warmer-[0-9a-f]+\.js$/;
 const GIVE_UP_MS = 20_000;
 const VIEWPORT = { width: 412, height: 800 };
 
@@ -133,9 +132,8 @@ async function coldLoad(browser: Browser, url: string, cpuRate: number, act: Act
   const prefetched: Promise<Buffer>[] = [];
   page.on('response', (response) => {
     if (act !== 'type' || response.request().resourceType() !== 'script') return;
-    // The worker that sets up the country names (a few hundred bytes) is read for the worker, not the page;
-    // its bytes count in the wire's figure only.
-    if (WORKER.test(response.url())) return;
+    // The names worker's few hundred bytes count in the wire's figure only.
+    if (NAMES_WORKER_SCRIPT.test(response.url())) return;
     (PREFETCHED.test(response.url()) ? prefetched : scripts).push(response.body());
   });
 

@@ -68,6 +68,12 @@ export async function catchLaunches(context: BrowserContext): Promise<void> {
 }
 
 /**
+ * The script of the worker that sets up the country names: fetched for the worker, not the page, so the
+ * page's responses have no body of it to read.
+ */
+export const NAMES_WORKER_SCRIPT = /\/country-names-warmer-[0-9a-f]+\.js$/;
+
+/**
  * Opens the app in a fresh context with the given browser locale, catching launches and logs: at `url`, by
  * default the export under test, and `path` (with its query) below it.
  */
@@ -100,8 +106,7 @@ export async function openApp(
   page.on('console', (message) => logs.push(message.text()));
   const scripts: Response[] = [];
   page.on('response', (response) => {
-    // A worker's script (the one that sets up the country names) is fetched for the worker, not the page.
-    if (response.request().resourceType() === 'script' && !response.url().includes('/country-names-warmer-')) {
+    if (response.request().resourceType() === 'script' && !NAMES_WORKER_SCRIPT.test(response.url())) {
       scripts.push(response);
     }
   });
