@@ -6,13 +6,24 @@
   // Files the worker keeps on first use (flags, lazy chunks) that this page fetched before a worker was in
   // control: asked for again once one is, so that the copy holds what the first visit showed.
   const keptOnUse = /\/(flags\/[^/]+\.png|_expo\/static\/js\/web\/[^/]+\.js)$/;
+  const askAgain = () => {
+    for (const entry of performance.getEntriesByType('resource')) {
+      const url = new URL(entry.name);
+      if (url.origin === location.origin && keptOnUse.test(url.pathname)) fetch(url).catch(() => undefined);
+    }
+  };
   navigator.serviceWorker.addEventListener(
     'controllerchange',
     () => {
-      for (const entry of performance.getEntriesByType('resource')) {
-        const url = new URL(entry.name);
-        if (url.origin === location.origin && keptOnUse.test(url.pathname)) fetch(url).catch(() => undefined);
-      }
+      // A worker takes control while it is still activating; the requests wait until it can answer them.
+      const controller = navigator.serviceWorker.controller;
+      if (!controller || controller.state === 'activated') return askAgain();
+      const onState = () => {
+        if (controller.state !== 'activated') return;
+        controller.removeEventListener('statechange', onState);
+        askAgain();
+      };
+      controller.addEventListener('statechange', onState);
     },
     { once: true },
   );
