@@ -4,26 +4,20 @@
   if (!('serviceWorker' in navigator)) return;
   const worker = document.currentScript.dataset.worker;
   // Files the worker keeps on first use (flags, lazy chunks) that this page fetched before a worker was in
-  // control: asked for again once one is, so that the copy holds what the first visit showed.
+  // control: handed to the worker to fetch and keep through its own routes, so that the copy holds what the
+  // first visit showed. Fetched by the worker, not the page: one that fails is the worker's to log.
   const keptOnUse = /\/(flags\/[^/]+\.png|_expo\/static\/js\/web\/[^/]+\.js)$/;
-  const askAgain = () => {
-    for (const entry of performance.getEntriesByType('resource')) {
-      const url = new URL(entry.name);
-      if (url.origin === location.origin && keptOnUse.test(url.pathname)) fetch(url).catch(() => undefined);
-    }
-  };
   navigator.serviceWorker.addEventListener(
     'controllerchange',
     () => {
-      // A worker takes control while it is still activating; the requests wait until it can answer them.
-      const controller = navigator.serviceWorker.controller;
-      if (!controller || controller.state === 'activated') return askAgain();
-      const onState = () => {
-        if (controller.state !== 'activated') return;
-        controller.removeEventListener('statechange', onState);
-        askAgain();
-      };
-      controller.addEventListener('statechange', onState);
+      const urlsToCache = performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && keptOnUse.test(url.pathname))
+        .map((url) => url.href);
+      if (urlsToCache.length > 0) {
+        navigator.serviceWorker.controller?.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
+      }
     },
     { once: true },
   );
