@@ -138,10 +138,11 @@ export async function sendNumber({ page, launched }: AppPage, digits: string): P
 }
 
 /**
- * In the page: resolves once an activated service worker controls it with nothing left to install, and its
- * precached page contains the text. It listens for the next change of the worker or the controller before
- * each look, so that no change can come unheard between a look and the wait. Plain source text, since the
- * TypeScript loader would add helpers that the page does not have.
+ * In the page: resolves once an activated service worker is the page's, with nothing left to install, and
+ * its precached page contains the text. The worker need not control the page: the one that installed it is
+ * left to the host. It listens for the next change of the worker or the controller before each look, so
+ * that no change can come unheard between a look and the wait. Plain source text, since the TypeScript
+ * loader would add helpers that the page does not have.
  */
 const OFFLINE_READY = `async (text) => {
   const nextChange = async () => {
@@ -159,14 +160,15 @@ const OFFLINE_READY = `async (text) => {
     const change = nextChange();
     const cached = await caches.match('index.html', { ignoreSearch: true });
     const holdsText = ((await cached?.text()) ?? '').includes(text);
-    // Read after the awaits, in one go: the worker that precached that page is the one in control.
+    // Read after the awaits, in one go: the worker that precached that page is the active one, and in
+    // control of the page if anyone is.
     const registration = await navigator.serviceWorker.getRegistration();
+    const active = registration?.active;
     const controller = navigator.serviceWorker.controller;
     if (
       holdsText &&
-      controller !== null &&
-      controller === registration?.active &&
-      controller.state === 'activated' &&
+      active?.state === 'activated' &&
+      (controller === null || controller === active) &&
       !registration.installing &&
       !registration.waiting
     ) {
@@ -180,7 +182,7 @@ const OFFLINE_READY = `async (text) => {
 export async function offlineReady(page: Page, pageText = '</html>'): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error('The service worker did not take over within 20 s')), 20_000);
+    timer = setTimeout(() => fail(new Error('The service worker was not ready within 20 s')), 20_000);
   });
   try {
     await Promise.race([page.evaluate(`(${OFFLINE_READY})(${JSON.stringify(pageText)})`), deadline]);

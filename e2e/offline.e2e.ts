@@ -106,17 +106,24 @@ describe('flags in the offline copy', () => {
   it('keeps a flag once fetched for offline, and leaves a never-fetched one an empty box', async () => {
     const app = await openApp(browser);
     await offlineReady(app.page);
-    // The picker drew Brazil's flag before the worker was in control; the copy gets it all the same.
-    await app.page.waitForFunction(() => {
-      const page = window as unknown as { __kept?: boolean };
-      void caches.match('/flags/br.png').then((kept) => (page.__kept = kept !== undefined));
-      return page.__kept;
-    });
+    assert.equal(await app.page.evaluate(() => navigator.serviceWorker.controller), null);
+    // The worker leaves this first page to the host. The picker drew Brazil's flag before the worker was
+    // active, Portugal's is drawn after: the copy gets both all the same.
+    await app.page.evaluate(() => document.body.append(Object.assign(new Image(), { src: '/flags/pt.png' })));
+    for (const flag of ['/flags/br.png', '/flags/pt.png']) {
+      await app.page.waitForFunction((flag) => {
+        const page = window as unknown as { __kept?: Record<string, boolean> };
+        void caches.match(flag).then((kept) => ((page.__kept ??= {})[flag] = kept !== undefined));
+        return page.__kept?.[flag];
+      }, flag);
+    }
     assert.equal(await app.page.evaluate(async () => (await caches.match('/flags/bo.png')) === undefined), true);
     await app.context.setOffline(true);
     await app.page.reload();
     await appTookOver(app.page);
-    assert.equal(await fetchOffline(app.page, '/flags/br.png'), '200 image/png');
+    for (const flag of ['/flags/br.png', '/flags/pt.png']) {
+      assert.equal(await fetchOffline(app.page, flag), '200 image/png');
+    }
     assert.equal(await fetchOffline(app.page, '/flags/bo.png'), 'failed');
     // The menu still opens, its rows drawn with their names; the missing flags leave their boxes empty.
     await app.page.getByTestId('country-picker').click();

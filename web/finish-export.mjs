@@ -173,9 +173,10 @@ async function revisionOf(folder, files, pattern) {
 /**
  * Writes sw.js: it precaches what the first screen needs, keeps the rest once fetched, serves both
  * cache-first, and loads the page from the network while the host answers, so a new build shows on the next
- * visit; offline, or when the host errs or is slow, the page comes from the precache. It takes over as soon
- * as it is installed: every file a page loads is named after its content, and the build swap keeps the
- * build before's files on the host, so a page of either build finds its own files.
+ * visit; offline, or when the host errs or is slow, the page comes from the precache. A new worker takes
+ * over the pages of the one before as soon as it is installed: every file a page loads is named after its
+ * content, and the build swap keeps the build before's files on the host, so a page of either build finds
+ * its own files. The page that installed the first worker stays with the host (web/register-sw.js).
  */
 export async function writeServiceWorker(folder) {
   const files = await listFiles(folder);
@@ -192,7 +193,9 @@ export async function writeServiceWorker(folder) {
     mode: 'production',
     sourcemap: false,
     skipWaiting: true,
-    clientsClaim: true,
+    // Firefox now and then failed requests of a page claimed mid-load; the first visit's files reach the copy
+    // through the worker's own fetches instead.
+    clientsClaim: false,
     cleanupOutdatedCaches: true,
     // Navigations go to the route below, not straight to the precached page.
     directoryIndex: null,

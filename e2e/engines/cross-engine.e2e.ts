@@ -74,13 +74,14 @@ const CATCH_LAUNCHES_AND_ERRORS = `(() => {
 })()`;
 const LAUNCHED = `window.__launched.slice()`;
 const CAUGHT_ERRORS = `window.__errors.slice()`;
-/** Whether an activated service worker controls the page with nothing left to install, the page precached. */
+/** Whether an activated service worker is the page's with nothing left to install, the page precached. */
 const OFFLINE_READY = `(async () => {
   const cached = await caches.match('index.html', { ignoreSearch: true });
   if (!((await cached?.text()) ?? '').includes('</html>')) return false;
   const registration = await navigator.serviceWorker.getRegistration();
+  const active = registration?.active;
   const controller = navigator.serviceWorker.controller;
-  return controller !== null && controller === registration?.active && controller.state === 'activated' &&
+  return active?.state === 'activated' && (controller === null || controller === active) &&
     !registration.installing && !registration.waiting;
 })()`;
 
@@ -356,7 +357,7 @@ const CASES: Case[] = [
       const server = await startServer({ folder: 'dist' });
       try {
         await openAt(session, { url: server.url });
-        await waitFor(session, OFFLINE_READY, { what: 'the service worker in control' });
+        await waitFor(session, OFFLINE_READY, { what: 'the offline copy' });
       } finally {
         await server.close();
       }
