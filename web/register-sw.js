@@ -9,19 +9,14 @@
   // in charge, once that one is active and again whenever another takes charge, to fetch and keep through its
   // routes; what it holds already, it only looks up.
   const keptOnUse = /\/(flags\/[^/]+\.png|_expo\/static\/js\/web\/[^/]+\.js)$/;
-  let observer = null;
-  const handOver = (worker) => {
-    observer?.disconnect();
-    observer = new PerformanceObserver((list) => {
-      const urlsToCache = list
-        .getEntries()
-        .map((entry) => new URL(entry.name))
-        .filter((url) => url.origin === location.origin && keptOnUse.test(url.pathname))
-        .map((url) => url.href);
-      if (urlsToCache.length > 0) worker.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
-    });
-    // Buffered: the new observer hears every file fetched before it, once.
-    observer.observe({ type: 'resource', buffered: true });
+  const keptUrls = (entries) =>
+    entries
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && keptOnUse.test(url.pathname))
+      .map((url) => url.href);
+  let inCharge = null;
+  const hand = (urlsToCache) => {
+    if (inCharge && urlsToCache.length > 0) inCharge.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
   };
   const whenActivated = (worker) =>
     new Promise((activated) => {
@@ -32,15 +27,25 @@
         activated(worker);
       });
     });
+  // A worker taking charge gets all that the page fetched so far; what it fetches later goes to the worker in
+  // charge then.
+  const takeCharge = async (registration) => {
+    const worker = await whenActivated(registration.active);
+    // Not a worker that another has replaced meanwhile, nor one told already.
+    if (worker !== registration.active || worker === inCharge) return;
+    inCharge = worker;
+    hand(keptUrls(performance.getEntriesByType('resource')));
+  };
+  new PerformanceObserver((list) => hand(keptUrls(list.getEntries()))).observe({ type: 'resource' });
 
   navigator.serviceWorker.addEventListener('controllerchange', () => {
-    const worker = navigator.serviceWorker.controller;
-    if (worker) void whenActivated(worker).then(handOver);
+    void navigator.serviceWorker.ready.then(takeCharge);
   });
   window.addEventListener('load', () => {
     navigator.serviceWorker
       .register(address)
-      .then(async () => handOver(await whenActivated((await navigator.serviceWorker.ready).active)))
+      .then(() => navigator.serviceWorker.ready)
+      .then(takeCharge)
       .catch((error) => {
         console.error('The app could not be set up to open offline:', error);
       });
