@@ -138,11 +138,22 @@ export async function sendNumber({ page, launched }: AppPage, digits: string): P
 }
 
 /**
- * In the page: resolves once an activated service worker is the page's, with nothing left to install, and
- * its precached page contains the text. The worker need not control the page: the one that installed it is
- * left to the host. It listens for the next change of the worker or the controller before each look, so
- * that no change can come unheard between a look and the wait. Plain source text, since the TypeScript
- * loader would add helpers that the page does not have.
+ * In the page: whether the registration's worker is activated with nothing left to install, and in control
+ * of the page if anyone is (the page that installed the worker is left to the host). Read after one await,
+ * in one go. Plain source text, since the TypeScript loader would add helpers that the page does not have.
+ */
+export const WORKER_SETTLED = `(async () => {
+  const registration = await navigator.serviceWorker.getRegistration();
+  const active = registration?.active;
+  const controller = navigator.serviceWorker.controller;
+  return active?.state === 'activated' && (controller === null || controller === active) &&
+    !registration.installing && !registration.waiting;
+})()`;
+
+/**
+ * In the page: resolves once the worker is settled (WORKER_SETTLED) and its precached page contains the
+ * text. It listens for the next change of the worker or the controller before each look, so that no change
+ * can come unheard between a look and the wait.
  */
 const OFFLINE_READY = `async (text) => {
   const nextChange = async () => {
@@ -160,20 +171,8 @@ const OFFLINE_READY = `async (text) => {
     const change = nextChange();
     const cached = await caches.match('index.html', { ignoreSearch: true });
     const holdsText = ((await cached?.text()) ?? '').includes(text);
-    // Read after the awaits, in one go: the worker that precached that page is the active one, and in
-    // control of the page if anyone is.
-    const registration = await navigator.serviceWorker.getRegistration();
-    const active = registration?.active;
-    const controller = navigator.serviceWorker.controller;
-    if (
-      holdsText &&
-      active?.state === 'activated' &&
-      (controller === null || controller === active) &&
-      !registration.installing &&
-      !registration.waiting
-    ) {
-      return;
-    }
+    // Looked at after the page: the worker that precached it is the one settled.
+    if (holdsText && (await ${WORKER_SETTLED})) return;
     await change;
   }
 }`;

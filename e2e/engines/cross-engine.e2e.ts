@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 
 import { startServer } from '../../web/server.mjs';
 import { AXE_SOURCE, AXE_VIOLATIONS } from '../axe';
-import { APP_URL, launchChromium, openApp } from '../browser';
+import { APP_URL, launchChromium, openApp, WORKER_SETTLED } from '../browser';
 
 import { closeFirefox, launchFirefox } from './firefox';
 import { waitFor, type EngineName, type EngineSession, type SessionOptions } from './session';
@@ -74,15 +74,11 @@ const CATCH_LAUNCHES_AND_ERRORS = `(() => {
 })()`;
 const LAUNCHED = `window.__launched.slice()`;
 const CAUGHT_ERRORS = `window.__errors.slice()`;
-/** Whether an activated service worker is the page's with nothing left to install, the page precached. */
+/** Whether the page is precached and the worker settled (WORKER_SETTLED). */
 const OFFLINE_READY = `(async () => {
   const cached = await caches.match('index.html', { ignoreSearch: true });
   if (!((await cached?.text()) ?? '').includes('</html>')) return false;
-  const registration = await navigator.serviceWorker.getRegistration();
-  const active = registration?.active;
-  const controller = navigator.serviceWorker.controller;
-  return active?.state === 'activated' && (controller === null || controller === active) &&
-    !registration.installing && !registration.waiting;
+  return ${WORKER_SETTLED};
 })()`;
 
 const cases: EngineSession[] = [];
