@@ -33,7 +33,7 @@ describe('axe finds nothing to report', () => {
     await page.getByRole('menu', { name: 'Países' }).waitFor();
     assert.deepEqual(await axeViolations(page), [], 'the open menu');
     await page.keyboard.press('Escape');
-    await page.getByTestId('country-menu').waitFor({ state: 'detached' });
+    await page.getByTestId('country-menu').waitFor({ state: 'hidden' });
 
     await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     await page.getByText('Informe um Número').waitFor();

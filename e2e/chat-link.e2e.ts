@@ -104,7 +104,7 @@ describe('the country picker', () => {
     await page.getByTestId('country-picker').click();
     await page.getByTestId('country-menu').waitFor();
     await page.getByTestId('country-row-BO').click();
-    await page.getByTestId('country-menu').waitFor({ state: 'detached' });
+    await page.getByTestId('country-menu').waitFor({ state: 'hidden' });
     assert.equal(await page.getByTestId('country-picker').getByText('+591(BO)').isVisible(), true);
     assert.equal(await page.getByText('Abrir Conversa com').isVisible(), true);
     assert.equal(await page.getByTestId('number-field').inputValue(), '(11) 98765-4321');

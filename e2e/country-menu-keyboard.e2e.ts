@@ -157,7 +157,7 @@ describe('the country menu with the keyboard alone', () => {
         await page.keyboard.press(key);
         await page.getByTestId('country-menu').waitFor();
         await page.keyboard.press('Escape');
-        await page.getByTestId('country-menu').waitFor({ state: 'detached' });
+        await page.getByTestId('country-menu').waitFor({ state: 'hidden' });
       }
 
       await page.keyboard.press(key);
@@ -170,7 +170,7 @@ describe('the country menu with the keyboard alone', () => {
         release();
       }
       await page.getByTestId('country-picker').getByText('+591(BO)').waitFor();
-      assert.equal(await page.getByTestId('country-menu').count(), 0);
+      assert.equal(await page.getByTestId('country-menu').isHidden(), true);
       assert.equal((await focused(page)).id, 'country-picker');
 
       await page.keyboard.press('Tab');
@@ -189,7 +189,7 @@ describe('the country menu with the keyboard alone', () => {
       await page.keyboard.press('Enter');
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press(key);
-      await page.getByTestId('country-menu').waitFor({ state: 'detached' });
+      await page.getByTestId('country-menu').waitFor({ state: 'hidden' });
       assert.equal(await shownInButton(page), '+55(BR)');
       assert.equal((await focused(page)).id, 'country-picker');
       await context.close();

@@ -244,7 +244,7 @@ describe('keys and taps made before the app runs', () => {
       release();
       await appTookOver(page);
       await page.getByTestId('country-picker').getByText('+591(BO)').waitFor();
-      assert.equal(await page.getByTestId('country-menu').count(), 0, 'the pick closed the menu');
+      assert.equal(await page.getByTestId('country-menu').isHidden(), true, 'the pick closed the menu');
       await context.close();
     });
   }

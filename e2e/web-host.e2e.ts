@@ -102,7 +102,7 @@ describe('the web export as a site', () => {
     await page.getByTestId('ad-box').getByText('Sample ad · Korvane').waitFor();
     await page.getByTestId('country-picker').click();
     await page.getByTestId('country-row-BO').click();
-    await page.getByTestId('country-menu').waitFor({ state: 'detached' });
+    await page.getByTestId('country-menu').waitFor({ state: 'hidden' });
     assert.deepEqual(await sendNumber(app, '11987654321'), ['whatsapp://send?phone=+591(11)%2098765-4321']);
     await offlineReady(page);
     assert.deepEqual(violations(app.logs), []);

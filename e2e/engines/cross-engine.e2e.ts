@@ -58,8 +58,10 @@ const PICKER_SHOWS = `[...document.querySelectorAll('[data-testid="country-picke
   .map((element) => element.textContent).find((text) => text.startsWith('+')) ?? null`;
 const FIELD_VALUE = `document.querySelector('[data-testid="number-field"]').value`;
 const FOCUSED = `document.activeElement?.getAttribute('data-testid') ?? null`;
-const MENU_OPEN = `!!document.querySelector('[data-testid="country-menu"] [data-testid^="country-row-"]')`;
-const MENU_CLOSED = `!document.querySelector('[data-testid="country-menu"]')`;
+// The next opening waits drawn out of sight: a menu counts only where it takes up room on the page.
+const SHOWN_MENUS = `[...document.querySelectorAll('[data-testid="country-menu"]')].filter((menu) => menu.getClientRects().length > 0)`;
+const MENU_OPEN = `${SHOWN_MENUS}.some((menu) => menu.querySelector('[data-testid^="country-row-"]'))`;
+const MENU_CLOSED = `${SHOWN_MENUS}.length === 0`;
 /** Catches what the app hands to the link launcher (window.open), and errors it leaves uncaught. */
 const CATCH_LAUNCHES_AND_ERRORS = `(() => {
   if (window.__launched) return true;

@@ -1,4 +1,5 @@
 import {
+  Activity,
   startTransition,
   useCallback,
   useEffect,
@@ -136,24 +137,38 @@ export function CountryPicker({
     setHeldKeysRevision((revision) => revision + 1);
   };
 
+  // The same box keeps the same object, so that a menu drawn ahead for it is not drawn again.
+  const placeAnchor = (box: WindowBox | undefined) =>
+    setAnchor((seen) => (seen && box && sameBox(seen, box) ? seen : box));
   const openMenu = () => {
     // Opened before the menu has arrived, it shows as soon as it does.
     if (!menu) fetchMenu();
     // The web reads the box at once, so the menu is placed in the frame that first shows it.
     const box = measureNow(buttonRef.current);
-    setAnchor(box ?? undefined);
+    placeAnchor(box ?? undefined);
     setOpen(true);
-    if (!box) buttonRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+    if (!box) buttonRef.current?.measureInWindow((x, y, width, height) => placeAnchor({ x, y, width, height }));
   };
 
-  // Once the menu has arrived, it is rehearsed out of sight when the page is idle, so that the first
-  // tap finds it as quick as any later one. A transition: keys pressed meanwhile go first.
+  // Drawing the open menu is most of what a tap costs. On the web, once the menu has arrived and the
+  // page is idle, the next opening is drawn ahead out of sight, for the button where it stands, and a
+  // tap only shows it; a new one is drawn after each close, at the lowest priority. Android's menu is a
+  // window of its own, which a hidden tree would not hide: there the rows are rehearsed once instead,
+  // so that the first tap finds their code run and their styles made. Both wait for an idle page and
+  // are transitions: keys pressed meanwhile go first.
+  const [drawAhead, setDrawAhead] = useState(false);
   const [rehearsal, setRehearsal] = useState<'waiting' | 'running' | 'done'>('waiting');
   useEffect(() => {
-    if (!menu || rehearsal !== 'waiting') return undefined;
-    return scheduleIdle(() => startTransition(() => setRehearsal('running')));
-  }, [menu, rehearsal]);
+    if (!menu || drawAhead || rehearsal !== 'waiting') return undefined;
+    return scheduleIdle(() => {
+      if (!DRAWS_AHEAD) return startTransition(() => setRehearsal('running'));
+      placeAnchor(measureNow(buttonRef.current) ?? undefined);
+      startTransition(() => setDrawAhead(true));
+    });
+  }, [menu, drawAhead, rehearsal]);
   const rehearsed = useCallback(() => setRehearsal('done'), []);
+  // Each opening is a menu of its own, whose focus and scroll start from the selection of the moment.
+  const [openings, setOpenings] = useState(0);
 
   // Open and on its way, the menu already owns the keyboard: every key is kept for it.
   const waiting = open && !menu;
@@ -181,13 +196,23 @@ export function CountryPicker({
     if (event.key === 'ArrowUp' && selected === undefined) holdForMenu([{ key: 'End' }]);
   };
 
-  const closeMenu = () => setOpen(false);
-
-  const pick = (row: CountryRow) => {
+  // The pick reaches the latest onPick without being a new function each render.
+  const latestOnPick = useRef(onPick);
+  useLayoutEffect(() => {
+    latestOnPick.current = onPick;
+  });
+  const closeMenu = useCallback(() => {
     setOpen(false);
-    setSelected(row);
-    onPick(row);
-  };
+    setOpenings((count) => count + 1);
+  }, []);
+  const pick = useCallback(
+    (row: CountryRow) => {
+      closeMenu();
+      setSelected(row);
+      latestOnPick.current(row);
+    },
+    [closeMenu],
+  );
 
   // A pick or a close hands the focus back to the button, for the keyboard and the screen reader.
   useLayoutEffect(() => {
@@ -213,7 +238,39 @@ export function CountryPicker({
   );
 
   // What the menu and its rehearsal draw alike.
-  const menuRows = { rows, selectedCode: selected?.code, renderRow, rowHeight, nameOf, focusRingColor };
+  const selectedCode = selected?.code;
+  const menuRows = { rows, selectedCode, renderRow, rowHeight, nameOf, focusRingColor };
+  // One element for as long as nothing it shows changes: a menu drawn ahead is then only shown.
+  const CountryMenu = menu?.CountryMenu;
+  const openMenuElement = useMemo(
+    () =>
+      CountryMenu ? (
+        <CountryMenu
+          {...{ rows, selectedCode, renderRow, rowHeight, nameOf, focusRingColor }}
+          anchor={anchor}
+          label={menuLabel}
+          onPick={pick}
+          onClose={closeMenu}
+          takeHeldKeys={takeHeldKeys}
+          heldKeysRevision={heldKeysRevision}
+        />
+      ) : null,
+    [
+      CountryMenu,
+      rows,
+      selectedCode,
+      renderRow,
+      rowHeight,
+      nameOf,
+      focusRingColor,
+      anchor,
+      menuLabel,
+      pick,
+      closeMenu,
+      takeHeldKeys,
+      heldKeysRevision,
+    ],
+  );
 
   return (
     <>
@@ -245,19 +302,19 @@ export function CountryPicker({
         <DropDownArrow size={arrowSize} />
       </Pressable>
       {rehearsal === 'running' && menu && !open ? <menu.CountryMenuRehearsal {...menuRows} onDone={rehearsed} /> : null}
-      {open && menu ? (
-        <menu.CountryMenu
-          {...menuRows}
-          anchor={anchor}
-          label={menuLabel}
-          onPick={pick}
-          onClose={closeMenu}
-          takeHeldKeys={takeHeldKeys}
-          heldKeysRevision={heldKeysRevision}
-        />
+      {open || drawAhead ? (
+        <Activity key={openings} mode={open ? 'visible' : 'hidden'}>
+          {openMenuElement}
+        </Activity>
       ) : null}
     </>
   );
+}
+
+const DRAWS_AHEAD = Platform.OS === 'web';
+
+function sameBox(a: WindowBox, b: WindowBox): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
 // Label widths follow their length closely; a few of the longest stand in for measuring all.
