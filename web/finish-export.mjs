@@ -89,7 +89,26 @@ export async function addPageFrame(folder, base) {
     await loaderSource('country-names-warmer.js'),
   );
   await writeFile(page, addFirstFrame(started, frames, { script, bundle, menu, namesWarmer }));
+  // Expo's address for the bundle, under the base in a real export.
+  const bundlePath = bundle.startsWith(`${base}/`) ? bundle.slice(base.length + 1) : bundle.replace(/^\//, '');
+  await hintEagerCompile(folder, [bundlePath, `${MENU_CHUNK_FOLDER}/${chunks[0]}`]);
   return { scriptHashes: [scriptHash(script)] };
+}
+
+/**
+ * V8's hint to compile every function of a script while it streams in, off the page's thread, instead of
+ * each on the page's thread at its first call. The bundle's start and the menu's first drawing call most
+ * of theirs: without it, that compiling is most of the longest task of a load, and keys typed meanwhile wait.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the hint at the top of each script, once; a script's name still follows its content. */
+export async function hintEagerCompile(folder, paths) {
+  for (const path of paths) {
+    const file = join(folder, path);
+    const source = await readFile(file, 'utf8');
+    if (!source.startsWith(EAGER_COMPILE_HINT)) await writeFile(file, EAGER_COMPILE_HINT + source);
+  }
 }
 
 const MENU_CHUNK_FOLDER = '_expo/static/js/web';

@@ -11,7 +11,9 @@ import {
   addManifest,
   addPageFrame,
   checkHashedFolders,
+  EAGER_COMPILE_HINT,
   finishExport,
+  hintEagerCompile,
   writeHashedScript,
   writeHostHeaders,
 } from './finish-export.mjs';
@@ -186,6 +188,16 @@ describe('finishing the web export', () => {
     );
   });
 
+  it('marks the bundle and the menu for compiling as they stream in, once, and no script that most visits skip', async () => {
+    for (const file of [BUNDLE, MENU]) {
+      const source = readFileSync(join(folder, file), 'utf8');
+      assert.ok(source.startsWith(EAGER_COMPILE_HINT) && !source.slice(1).includes(EAGER_COMPILE_HINT), file);
+    }
+    assert.equal(readFileSync(join(folder, READER), 'utf8'), 'reader();');
+    await hintEagerCompile(folder, [MENU]);
+    assert.equal(readFileSync(join(folder, MENU), 'utf8'), `${EAGER_COMPILE_HINT}menu();`);
+  });
+
   it('writes .br and .gz twins beside the text files that shrink, and none beside images', () => {
     const written = files(folder);
     for (const file of ['index.html', BUNDLE, 'favicon.ico', 'sw.js', 'manifest.webmanifest']) {
@@ -241,6 +253,7 @@ describe('finishing a sub-path export', () => {
     assert.match(page, new RegExp(`src="/apps/korvane/${LOADER('register-sw')}" data-worker="/apps/korvane/sw\\.js"`));
     // The bundle's address is Expo's own, which carries the sub-path in a real export.
     assert.equal(frameScriptOf(page)?.menu, `apps/korvane/${MENU}`);
+    assert.ok(readFileSync(join(folder, BUNDLE), 'utf8').startsWith(EAGER_COMPILE_HINT), 'the bundle');
     assert.match(page, /href="\/apps\/korvane\/fonts\/f\.woff2"/);
     assert.match(page, /url\(\/apps\/korvane\/fonts\/f\.woff2\)/);
   });
