@@ -15,7 +15,7 @@ import {
 
 import { focusView, measureNow, viewportBoxNow } from '../toolkit/host-view';
 import { clamp } from '../toolkit/math';
-import type { WindowBox } from '../toolkit/window-metrics';
+import { keepSameBox, type WindowBox } from '../toolkit/window-metrics';
 
 import { KEPT_COUNTRY_NAMES } from './country-name-data';
 import { countryRowName, type CountryNameOf } from './country-names';
@@ -126,7 +126,7 @@ export function CountryMenu({
   const [openingOffset] = useState(() => ({ x: 0, y: offset }));
 
   // Measured, on the web before the first paint; Android answers measureInWindow later.
-  const placeOverlay = (box: WindowBox) => setOverlay((seen) => (seen && sameBox(seen, box) ? seen : box));
+  const placeOverlay = (box: WindowBox) => setOverlay((seen) => keepSameBox(seen, box));
   useLayoutEffect(() => {
     const box = measureNow(overlayRef.current);
     if (box) placeOverlay(box);
@@ -347,10 +347,6 @@ export function CountryMenuRehearsal({ onDone, ...rowProps }: CountryMenuRehears
       </ScrollView>
     </View>
   );
-}
-
-function sameBox(a: WindowBox, b: WindowBox): boolean {
-  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
 const styles = StyleSheet.create({

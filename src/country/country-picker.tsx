@@ -13,7 +13,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType, 
 
 import { focusComesFromKeyboard, focusView, holdKeys, measureNow } from '../toolkit/host-view';
 import { scheduleIdle } from '../toolkit/scheduling';
-import type { WindowBox } from '../toolkit/window-metrics';
+import { keepSameBox, type WindowBox } from '../toolkit/window-metrics';
 
 import { loadCountryMenu, loadedCountryMenu } from './country-menu-loader';
 import {
@@ -138,8 +138,7 @@ export function CountryPicker({
   };
 
   // The same box keeps the same object, so that a menu drawn ahead for it is not drawn again.
-  const placeAnchor = (box: WindowBox | undefined) =>
-    setAnchor((seen) => (seen && box && sameBox(seen, box) ? seen : box));
+  const placeAnchor = (box: WindowBox | undefined) => setAnchor((seen) => keepSameBox(seen, box));
   const openMenu = () => {
     // Opened before the menu has arrived, it shows as soon as it does.
     if (!menu) fetchMenu();
@@ -237,16 +236,19 @@ export function CountryPicker({
     [selected, prompt, renderRow, rows],
   );
 
-  // What the menu and its rehearsal draw alike.
+  // What the menu and its rehearsal draw alike; one element for as long as nothing it shows changes, so that a
+  // menu drawn ahead is then only shown.
   const selectedCode = selected?.code;
-  const menuRows = { rows, selectedCode, renderRow, rowHeight, nameOf, focusRingColor };
-  // One element for as long as nothing it shows changes: a menu drawn ahead is then only shown.
+  const menuRows = useMemo(
+    () => ({ rows, selectedCode, renderRow, rowHeight, nameOf, focusRingColor }),
+    [rows, selectedCode, renderRow, rowHeight, nameOf, focusRingColor],
+  );
   const CountryMenu = menu?.CountryMenu;
   const openMenuElement = useMemo(
     () =>
       CountryMenu ? (
         <CountryMenu
-          {...{ rows, selectedCode, renderRow, rowHeight, nameOf, focusRingColor }}
+          {...menuRows}
           anchor={anchor}
           label={menuLabel}
           onPick={pick}
@@ -255,21 +257,7 @@ export function CountryPicker({
           heldKeysRevision={heldKeysRevision}
         />
       ) : null,
-    [
-      CountryMenu,
-      rows,
-      selectedCode,
-      renderRow,
-      rowHeight,
-      nameOf,
-      focusRingColor,
-      anchor,
-      menuLabel,
-      pick,
-      closeMenu,
-      takeHeldKeys,
-      heldKeysRevision,
-    ],
+    [CountryMenu, menuRows, anchor, menuLabel, pick, closeMenu, takeHeldKeys, heldKeysRevision],
   );
 
   return (
@@ -312,10 +300,6 @@ export function CountryPicker({
 }
 
 const DRAWS_AHEAD = Platform.OS === 'web';
-
-function sameBox(a: WindowBox, b: WindowBox): boolean {
-  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
-}
 
 // Label widths follow their length closely; a few of the longest stand in for measuring all.
 const WIDTH_CANDIDATES = 6;

@@ -12,6 +12,18 @@ export interface WindowBox {
   readonly height: number;
 }
 
+/** `box`, or `seen` when that is the same box: a state kept as the same object draws nothing again. */
+export function keepSameBox(seen: WindowBox | undefined, box: WindowBox | undefined): WindowBox | undefined {
+  const same =
+    seen !== undefined &&
+    box !== undefined &&
+    seen.x === box.x &&
+    seen.y === box.y &&
+    seen.width === box.width &&
+    seen.height === box.height;
+  return same ? seen : box;
+}
+
 /** The window as the screen sees it, in logical units. */
 export interface WindowMetrics {
   readonly width: number;
