@@ -60,11 +60,11 @@ const loaderSource = (name) => readFile(fileURLToPath(new URL(name, import.meta.
 /**
  * Draws the page's own first frame into it (web/render-frame.mjs), with its scripts inline: the first runs
  * before the first paint, and the frame's controls just after it, where a request of their own would cost
- * a round trip. Returns their hashes for the page's policy. The script starts the bundle once the frame is painted, fetches the country menu's chunk
- * beside it, ahead of need, and has a worker set up the browser's country names meanwhile. Expo writes the
- * bundle as a deferred script, which would run before the first paint whenever it arrives before the page
- * has been parsed; nor is it preloaded, so that nothing but the page and its font is fetched before the
- * first paint.
+ * a round trip. Returns their hashes for the page's policy. The script starts the bundle once the frame is
+ * painted, fetches the country menu's chunk beside it, ahead of need, and has a worker set up the browser's
+ * country names meanwhile. Expo writes the bundle as a deferred script, which would run before the first
+ * paint whenever it arrives before the page has been parsed; nor is it preloaded, so that nothing but the
+ * page and its font is fetched before the first paint.
  */
 export async function addPageFrame(folder, base) {
   const page = join(folder, 'index.html');
