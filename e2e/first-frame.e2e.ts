@@ -61,32 +61,10 @@ const TEXTS = `(() => {
 })()`;
 const texts = (page: Page) => page.evaluate(TEXTS);
 
-/**
- * Holds back the page's animation frames and long timers until `window.__releaseFrames()`: the frame's
- * controls, which its script runs in the task after the first frame (or after a second where frames do not
- * come), wait for it, while the page paints and takes input all the same.
- */
-const HOLD_FRAMES = `(() => {
-  const { requestAnimationFrame: frame, setTimeout: timer } = window;
-  let held = [];
-  window.__releaseFrames = () => {
-    const run = held;
-    held = null;
-    for (const go of run) go();
-  };
-  window.requestAnimationFrame = (callback) => (held ? (held.push(() => frame(callback)), 0) : frame(callback));
-  window.setTimeout = (callback, ms, ...args) =>
-    held && ms >= 1000 ? (held.push(() => timer(callback, ms, ...args)), 0) : timer(callback, ms, ...args);
-})();`;
-
-/**
- * Opens the page with the app's bundle held back until `release`, at `cpu` times slower; with
- * `controlsHeld`, the frame's controls too, until `releaseControls`.
- */
-async function openWithBundleHeld(locale: string, { width = 412, height = 800, cpu = 1, controlsHeld = false } = {}) {
+/** Opens the page with the app's bundle held back until `release`, at `cpu` times slower. */
+async function openWithBundleHeld(locale: string, { width = 412, height = 800, cpu = 1 } = {}) {
   const context = await browser.newContext({ locale, viewport: { width, height }, serviceWorkers: 'block' });
   await catchLaunches(context);
-  if (controlsHeld) await context.addInitScript({ content: HOLD_FRAMES });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -99,11 +77,7 @@ async function openWithBundleHeld(locale: string, { width = 412, height = 800, c
   await page.goto(APP_URL(), { waitUntil: 'commit' });
   await page.locator('#page-frame [data-testid="number-field"]:visible').waitFor();
   const launched = () => page.evaluate(() => (window as unknown as { __launched: string[] }).__launched.slice());
-  const releaseControls = async () => {
-    await page.evaluate(() => (window as unknown as { __releaseFrames(): void }).__releaseFrames());
-    await page.waitForFunction(() => '__korvanePageFrame' in window);
-  };
-  return { context, page, release, releaseControls, launched };
+  return { context, page, release, launched };
 }
 
 /** The frame's control that the visitor sees. */
@@ -274,68 +248,6 @@ describe('keys and taps made before the app runs', () => {
       await context.close();
     });
   }
-
-  describe("before the frame's own controls run, played through them in order once they do", () => {
-    const cases = [
-      {
-        name: 'digits and Enter in the field send once',
-        act: async (page: Page) => {
-          await inFrame(page, 'number-field').click();
-          await page.keyboard.type('11987654321');
-          await page.keyboard.press('Enter');
-        },
-        check: async (page: Page, launched: () => Promise<string[]>) => {
-          assert.deepEqual(await launched(), [`whatsapp://send?phone=+55${encodeURI('(11) 98765-4321')}`]);
-          assert.deepEqual(await field(page), { text: '(11) 98765-4321', cursor: 15, focused: true });
-        },
-      },
-      // At Enter the button clicks itself; played, the key must not press it a second time.
-      ...(['a tap', 'Enter'] as const).map((how) => ({
-        name: `digits and ${how} on the send button send once`,
-        act: async (page: Page) => {
-          await inFrame(page, 'number-field').click();
-          await page.keyboard.type('1198');
-          if (how === 'a tap') {
-            await inFrame(page, 'send-button').click();
-          } else {
-            await inFrame(page, 'send-button').focus();
-            await page.keyboard.press('Enter');
-          }
-        },
-        check: async (_page: Page, launched: () => Promise<string[]>) => {
-          assert.deepEqual(await launched(), [`whatsapp://send?phone=+55${encodeURI('(11) 98')}`]);
-        },
-      })),
-      {
-        name: 'a tap on the country area and the keys after it reach the menu',
-        act: async (page: Page) => {
-          await inFrame(page, 'dialling-code-spinner').click();
-          await page.keyboard.type('bo');
-          await page.keyboard.press('Enter');
-        },
-        check: async (page: Page) => {
-          await page.getByTestId('country-picker').getByText('+591(BO)').waitFor();
-        },
-      },
-    ];
-    for (const { name, act, check } of cases) {
-      it(name, async () => {
-        const { context, page, release, releaseControls, launched } = await openWithBundleHeld('pt-BR', {
-          controlsHeld: true,
-        });
-        await act(page);
-        assert.equal(await page.evaluate(() => '__korvanePageFrame' in window), false, 'the controls were held');
-        await releaseControls();
-        // The frame's own sends go first; the app's start must add none.
-        const before = await launched();
-        release();
-        await appTookOver(page);
-        assert.deepEqual(await launched(), before);
-        await check(page, launched);
-        await context.close();
-      });
-    }
-  });
 
   it('shows the error line for a send pressed during the load with nothing typed', async () => {
     const { context, page, release, launched } = await openWithBundleHeld('pt-BR');

@@ -79,17 +79,12 @@ describe('the web export as a site', () => {
     await page.goto(APP_URL());
     await appTookOver(page);
     const document = await responses.find((response) => response.request().resourceType() === 'document')!.allHeaders();
-    // The page's inline frame script and the controls it has run are let in by their hashes, and nothing
-    // else inline.
+    // The page's inline frame script is let in by its hash, and nothing else inline.
     const policy = document['content-security-policy']!;
-    const inline = await page.locator('head script:not([src]):not([type])').allTextContents();
-    assert.equal(inline.length, 2);
+    const inline = (await page.locator('head script:not([src])').textContent())!;
     assert.equal(
       policy,
-      CONTENT_SECURITY_POLICY.replace(
-        "script-src 'self'",
-        `script-src 'self' ${inline.map((text) => `'${scriptHash(text)}'`).join(' ')}`,
-      ),
+      CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' '${scriptHash(inline)}'`),
     );
     assert.equal(document['x-content-type-options'], 'nosniff');
     assert.equal(document['referrer-policy'], 'no-referrer');

@@ -1,26 +1,30 @@
 // The page's first-frame script, run in the page's head before anything is painted and long before the
 // app's bundle has run (web/render-frame.mjs bundles it on its own). It picks the frame of the visitor's
-// texts and lays it out for the window, and keeps every event on the frame until the frame's controls
-// (page-frame-controls.ts) run just after the first paint: anything more here would hold the paint back.
-// It starts those controls, then the bundle once the frame is on screen.
+// texts, lays it out for the window, makes its field type through the app's own mask, keeps every press
+// for the app, and starts the bundle once the frame is on screen.
 import { findingsFor } from './country/region-detection';
 import { firstLanguageTag } from './platform/device-locale';
 import {
-  PAGE_FRAME_CONTROLS_ID,
+  PAGE_FRAME_GLOBAL,
   PAGE_FRAME_ID,
-  PAGE_FRAME_START_GLOBAL,
-  type PageFrameStart,
-  type RecordedEvent,
+  type EarlyInput,
+  type EarlyKeyPress,
+  type EarlyPress,
+  type PageFrameHandle,
 } from './platform/early-input';
 import { parseLanguageTag } from './platform/locale';
+import { buildChatLink, normaliseChatLink } from './screen/chat-link';
+import { inferProposedValue } from './screen/edit-inference';
 import { layoutFor } from './screen/geometry';
-import { ENGLISH, PORTUGUESE } from './screen/texts';
+import { ENGLISH, PORTUGUESE, clearLabelFor, maskFormatterFor } from './screen/texts';
+import { collapsedAt, type TextEditingValue } from './toolkit/text-editing-value';
+import { followSelection } from './toolkit/text-input-sync';
 import { keyboardInsetOf } from './toolkit/visual-viewport';
 
 /** The attribute on <html> that shows one of the two rendered frames; the value is the set's language. */
-const TEXTS_ATTRIBUTE = 'data-texts';
-/** The events that the controls act on, recorded until they run. */
-const RECORDED_EVENTS = ['focusin', 'input', 'keydown', 'click'] as const;
+export const TEXTS_ATTRIBUTE = 'data-texts';
+/** The attribute on each rendered frame's wrapper naming its text set. */
+export const FRAME_ATTRIBUTE = 'data-frame';
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 
@@ -32,6 +36,11 @@ function start(): void {
   const root = document.documentElement;
   root.setAttribute(TEXTS_ATTRIBUTE, texts.languageTag);
   root.lang = texts.languageTag;
+
+  const frameSelector = `#${PAGE_FRAME_ID} [${FRAME_ATTRIBUTE}="${texts.languageTag}"]`;
+  const inFrame = (node: EventTarget | null, testId: string): HTMLElement | null =>
+    node instanceof Element ? node.closest<HTMLElement>(`${frameSelector} ${byTestId(testId)}`) : null;
+  const field = () => document.querySelector<HTMLInputElement>(`${frameSelector} ${byTestId('number-field')}`);
 
   // The measures that follow the window, as the app computes them; the rendered frame has a guess.
   const geometry = document.createElement('style');
@@ -50,58 +59,153 @@ function start(): void {
   };
   layOut();
   document.head.append(geometry);
+
+  const formatter = maskFormatterFor(texts);
+  let value: TextEditingValue = collapsedAt('', 0);
+  let followed: HTMLInputElement | null = null;
+  let stopFollowing = () => {};
+  const presses: EarlyPress[] = [];
+  /** Keys after a tap on the country area, for the menu it asked for; open until the field takes the focus. */
+  let countryKeys: EarlyKeyPress[] | null = null;
+
+  const follow = (input: HTMLInputElement) => {
+    if (followed === input) return;
+    stopFollowing();
+    followed = input;
+    stopFollowing = followSelection(input, (selection) => (value = { text: value.text, selection }));
+  };
+
+  const press = (entry: EarlyPress) => {
+    if (entry.kind === 'country') {
+      const keys: EarlyKeyPress[] = [];
+      countryKeys = keys;
+      presses.push({ kind: 'country', keys });
+    } else {
+      countryKeys = null;
+      presses.push(entry);
+    }
+  };
+
+  /**
+   * A number with the region's dialling code is launched here and now, as the app's send would launch
+   * it (the web's link launcher is window.open); anything else waits for the app, which shows why not.
+   */
+  const send = () => {
+    const text = field()?.value ?? '';
+    const code = findings?.diallingCode ?? null;
+    if (text === '' || code === null) {
+      press({ kind: 'send', text });
+      return;
+    }
+    const link = buildChatLink(code, text);
+    window.open(new URL(normaliseChatLink(link), window.location.href).toString(), '_blank', 'noopener');
+    console.log(link);
+    press({ kind: 'sent', text, link });
+  };
+
+  const activate = (target: EventTarget | null): boolean => {
+    const keyboardButton = inFrame(target, 'keyboard-button');
+    if (inFrame(target, 'send-button')) {
+      send();
+    } else if (keyboardButton) {
+      // Done here and now, so that digits typed after the press are not emptied by a later replay.
+      const input = field();
+      if (input) {
+        input.value = '';
+        value = collapsedAt('', 0);
+        input.focus();
+      }
+      const label = clearLabelFor(findings?.diallingCode ?? null);
+      keyboardButton.setAttribute('aria-label', label);
+      const shown = keyboardButton.querySelector(byTestId('keyboard-label'));
+      if (shown) shown.textContent = label;
+      press({ kind: 'keyboard' });
+    } else if (inFrame(target, 'dialling-code-slot')) {
+      press({ kind: 'country', keys: [] });
+    } else {
+      return false;
+    }
+    return true;
+  };
+
+  const listeners: [string, (event: Event) => void][] = [
+    [
+      'focusin',
+      (event) => {
+        if (event.target !== field()) return;
+        follow(event.target as HTMLInputElement);
+        countryKeys = null;
+        // The menu a tap asked for would take the focus from the field the user went back to.
+        const last = presses[presses.length - 1];
+        if (last?.kind === 'country') presses.pop();
+      },
+    ],
+    [
+      'input',
+      (event) => {
+        const input = field();
+        if (event.target !== input || !input) return;
+        follow(input);
+        value = formatter.formatEditUpdate(value, inferProposedValue(value, input.value));
+        input.value = value.text;
+        input.setSelectionRange(value.selection.start, value.selection.end);
+      },
+    ],
+    [
+      'keydown',
+      (event) => {
+        const key = event as KeyboardEvent;
+        if (key.isComposing) return;
+        if (key.target === field()) {
+          if (key.key !== 'Enter') return;
+          key.preventDefault();
+          send();
+        } else if ((key.key === 'Enter' || key.key === ' ') && activate(key.target)) {
+          key.preventDefault();
+        } else if (countryKeys) {
+          key.preventDefault();
+          const { altKey, shiftKey, ctrlKey, metaKey } = key;
+          countryKeys.push({ key: key.key, altKey, shiftKey, ctrlKey, metaKey, at: Date.now() });
+        }
+      },
+    ],
+    ['click', (event) => void activate(event.target)],
+  ];
+  for (const [type, listener] of listeners) document.addEventListener(type, listener, true);
   window.addEventListener('resize', layOut);
 
-  // Nothing is done with these until the controls run, a frame later: a key still lands in the field,
-  // and a button's own click follows a press of Enter or Space on it.
-  let recorded: RecordedEvent[] = [];
-  const record = (event: Event) => recorded.push({ event, at: Date.now() });
-  for (const type of RECORDED_EVENTS) document.addEventListener(type, record, true);
-
-  const frameStart: PageFrameStart = {
-    languageTag: texts.languageTag,
-    diallingCode: findings?.diallingCode ?? null,
-    takeRecorded() {
-      for (const type of RECORDED_EVENTS) document.removeEventListener(type, record, true);
-      const taken = recorded;
-      recorded = [];
-      return taken;
-    },
-    stopLayout() {
+  const handle: PageFrameHandle = {
+    takeOver(): EarlyInput {
+      for (const [type, listener] of listeners) document.removeEventListener(type, listener, true);
       window.removeEventListener('resize', layOut);
+      stopFollowing();
       geometry.remove();
+      const input = field();
+      const text = input?.value ?? '';
+      const start = input?.selectionStart ?? text.length;
+      const end = input?.selectionEnd ?? start;
+      return {
+        field: { text, selection: { start, end }, focused: input !== null && document.activeElement === input },
+        presses: presses.splice(0),
+      };
     },
   };
-  (window as unknown as Record<string, unknown>)[PAGE_FRAME_START_GLOBAL] = frameStart;
+  (window as unknown as Record<string, unknown>)[PAGE_FRAME_GLOBAL] = handle;
 
-  startAfterFirstPaint(frameStart);
-}
-
-/** Runs the frame's controls, held as inert text so that they cost the first paint nothing. Once only. */
-function runControls(frameStart: PageFrameStart): void {
-  const held = document.getElementById(PAGE_FRAME_CONTROLS_ID);
-  if (!held) return;
-  held.remove();
-  const script = document.createElement('script');
-  // The page's policy lets it in by its hash, as it does the script held in the page.
-  script.textContent = held.textContent;
-  document.head.append(script);
-  // Controls that took the events already leave nothing; refused ones, a frame that is only a picture,
-  // which need keep no more.
-  frameStart.takeRecorded();
+  startBundleAfterFirstPaint();
 }
 
 /**
- * The controls run in the task after the first frame. Started at once, the bundle would hold back the
- * first paint and any key typed into the frame; and fetched before the first paint, it would compete with
- * the page's own. The country menu's chunk is fetched beside it, so that a tap on the picker finds it there.
+ * Started at once, the bundle would hold back the first paint and any key typed into the frame; and
+ * fetched before the first paint, it would compete with the page's own. The country menu's chunk is
+ * fetched beside it, so that a tap on the picker finds it there.
  */
-function startAfterFirstPaint(frameStart: PageFrameStart): void {
+function startBundleAfterFirstPaint(): void {
   const { bundle, menu, namesWarmer } = document.currentScript?.dataset ?? {};
+  if (!bundle) return;
   let started = false;
   const run = () => {
-    runControls(frameStart);
-    if (started || !bundle) return;
+    if (started) return;
     started = true;
     const script = document.createElement('script');
     script.src = bundle;
@@ -127,12 +231,7 @@ function startAfterFirstPaint(frameStart: PageFrameStart): void {
   // After the next frame and the input it lets through, and once the page's font has come: its texts are
   // the largest on the first screen, and a slow connection would share itself between it and the bundle.
   // A tab in the background gets no frames; a font that does not come holds nothing back for long.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      runControls(frameStart);
-      void document.fonts.ready.then(run);
-    }, 0),
-  );
+  requestAnimationFrame(() => setTimeout(() => void document.fonts.ready.then(run), 0));
   setTimeout(run, FONT_WAIT_MS);
 }
 

@@ -12,7 +12,7 @@ import { generateSW } from 'workbox-build';
 
 import { HASHED_FOLDERS, IMMUTABLE, isHashed, REVALIDATE, scriptHash, securityHeaders } from './headers.mjs';
 import { APPLE_TOUCH_ICON, webManifest } from './manifest.mjs';
-import { addFirstFrame, bundleFrameScripts, renderFrames } from './render-frame.mjs';
+import { addFirstFrame, bundleFrameScript, renderFrames } from './render-frame.mjs';
 
 // expo/config is a CommonJS folder module, which an ES import cannot name.
 const { getConfig } = createRequire(import.meta.url)('expo/config');
@@ -58,13 +58,13 @@ export async function writeHashedScript(folder, base, name, source) {
 const loaderSource = (name) => readFile(fileURLToPath(new URL(name, import.meta.url)), 'utf8');
 
 /**
- * Draws the page's own first frame into it (web/render-frame.mjs), with its scripts inline: the first runs
- * before the first paint, and the frame's controls just after it, where a request of their own would cost
- * a round trip. Returns their hashes for the page's policy. The script starts the bundle once the frame is
- * painted, fetches the country menu's chunk beside it, ahead of need, and has a worker set up the browser's
- * country names meanwhile. Expo writes the bundle as a deferred script, which would run before the first
- * paint whenever it arrives before the page has been parsed; nor is it preloaded, so that nothing but the
- * page and its font is fetched before the first paint.
+ * Draws the page's own first frame into it (web/render-frame.mjs), with its script inline: it runs before
+ * the first paint, where a request of its own would cost a round trip. Returns the script's hash for the
+ * page's policy. The script starts the bundle once the frame is painted, fetches the country menu's chunk
+ * beside it, ahead of need, and has a worker set up the browser's country names meanwhile. Expo writes the
+ * bundle as a deferred script, which would run before the first paint whenever it arrives before the page
+ * has been parsed; nor is it preloaded, so that nothing but the page and its font is fetched before the
+ * first paint.
  */
 export async function addPageFrame(folder, base) {
   const page = join(folder, 'index.html');
@@ -80,7 +80,7 @@ export async function addPageFrame(folder, base) {
     // the export anchors it at the base, like every other address, whatever address the page is opened at.
     .replaceAll('href="fonts/', `href="${base}/fonts/`)
     .replaceAll('url(fonts/', `url(${base}/fonts/`);
-  const [frames, { script, controls }] = await Promise.all([renderFrames(), bundleFrameScripts()]);
+  const [frames, script] = await Promise.all([renderFrames(), bundleFrameScript()]);
   const menu = `${base}/${MENU_CHUNK_FOLDER}/${chunks[0]}`;
   const namesWarmer = await writeHashedScript(
     folder,
@@ -88,11 +88,11 @@ export async function addPageFrame(folder, base) {
     'country-names-warmer',
     await loaderSource('country-names-warmer.js'),
   );
-  await writeFile(page, addFirstFrame(started, frames, { script, controls, bundle, menu, namesWarmer }));
+  await writeFile(page, addFirstFrame(started, frames, { script, bundle, menu, namesWarmer }));
   // Expo's address for the bundle, under the base in a real export.
   const bundlePath = bundle.startsWith(`${base}/`) ? bundle.slice(base.length + 1) : bundle.replace(/^\//, '');
   await hintEagerCompile(folder, [bundlePath, `${MENU_CHUNK_FOLDER}/${chunks[0]}`]);
-  return { scriptHashes: [scriptHash(script), scriptHash(controls)] };
+  return { scriptHashes: [scriptHash(script)] };
 }
 
 /**

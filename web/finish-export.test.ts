@@ -56,17 +56,13 @@ function makeExport(): string {
 
 const LOADER = (name: string) => `_expo/static/js/${name}-[0-9a-f]{32}\\.js`;
 
-/** The page's inline frame script and the controls it holds: their texts and the addresses it starts (no leading slash). */
-function frameScriptOf(
-  page: string,
-): { text: string; controls: string; bundle: string; menu: string; namesWarmer: string } | null {
+/** The page's inline frame script: its text and the addresses it starts (no leading slash). */
+function frameScriptOf(page: string): { text: string; bundle: string; menu: string; namesWarmer: string } | null {
   const match =
-    /<script type="text\/plain" id="page-frame-controls">([\s\S]*?)<\/script>\n<script data-bundle="\/([^"]+)" data-menu="\/([^"]+)" data-names-warmer="\/([^"]+)">([\s\S]*?)<\/script>\n<\/head>/.exec(
+    /<script data-bundle="\/([^"]+)" data-menu="\/([^"]+)" data-names-warmer="\/([^"]+)">([\s\S]*?)<\/script>\n<\/head>/.exec(
       page,
     );
-  return match
-    ? { controls: match[1]!, bundle: match[2]!, menu: match[3]!, namesWarmer: match[4]!, text: match[5]! }
-    : null;
+  return match ? { bundle: match[1]!, menu: match[2]!, namesWarmer: match[3]!, text: match[4]! } : null;
 }
 
 /** The loader script the page names by its attribute (src first), as a path inside the export. */
@@ -158,8 +154,6 @@ describe('finishing the web export', () => {
       readFileSync('web/country-names-warmer.js', 'utf8'),
     );
     assert.match(script.text, /data-texts/);
-    // The controls are held as text, for the script to run after the first paint.
-    assert.match(script.controls, /__korvanePageFrame\b/);
     assert.match(page, /<style id="react-native-stylesheet">/);
     for (const [language, label] of [
       ['pt-BR', 'Abrir Conversa com'],
@@ -220,14 +214,14 @@ describe('finishing the web export', () => {
 
   it('gives other hosts the same headers as the local server, one cache rule per file', () => {
     const rules = hostRules(folder);
-    const { text, controls } = frameScriptOf(readFileSync(join(folder, 'index.html'), 'utf8'))!;
+    const { text } = frameScriptOf(readFileSync(join(folder, 'index.html'), 'utf8'))!;
     assert.deepEqual(rules[0], [
       '/*',
       {
-        // The page's inline script and the controls it runs go by their hashes, and no other inline script.
+        // The page's inline script runs by its hash, and no other inline script does.
         'Content-Security-Policy': CONTENT_SECURITY_POLICY.replace(
           "script-src 'self'",
-          `script-src 'self' '${scriptHash(text)}' '${scriptHash(controls)}'`,
+          `script-src 'self' '${scriptHash(text)}'`,
         ),
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'no-referrer',

@@ -1,8 +1,7 @@
 // The page's own first frame, made from the app at export: the screen's first build rendered to HTML by
 // react-dom's server renderer over react-native-web, once per text set, with react-native-web's style
-// element; the small script that picks the visitor's set before the page paints (src/page-frame.ts); and
-// the frame's controls, which it runs just after, and which keep what is typed and pressed until the app
-// takes over (src/page-frame-controls.ts).
+// element; and the small script that picks the visitor's set before the page paints and keeps what is
+// typed and pressed until the app takes over (src/page-frame.ts).
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -11,7 +10,6 @@ import { build } from 'esbuild';
 
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
 export const PAGE_FRAME_ID = 'page-frame';
-export const PAGE_FRAME_CONTROLS_ID = 'page-frame-controls';
 
 // Metro's order of platform files, for the web.
 const WEB_EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.mjs', '.json'];
@@ -70,48 +68,39 @@ export async function renderFrames() {
   }
 }
 
-/** The frame's two scripts, minified for the page's head; returns their sources. */
-export async function bundleFrameScripts() {
+/** The frame's script, minified for the page's head; returns its source. */
+export async function bundleFrameScript() {
   const result = await build({
     ...shared,
-    entryPoints: {
-      script: join(PROJECT, 'src', 'page-frame.ts'),
-      controls: join(PROJECT, 'src', 'page-frame-controls.ts'),
-    },
-    outdir: 'frame',
+    entryPoints: [join(PROJECT, 'src', 'page-frame.ts')],
     platform: 'browser',
     format: 'iife',
     target: ['es2019'],
     minify: true,
     write: false,
   });
-  const source = (name) => result.outputFiles.find((file) => file.path.endsWith(`${name}.js`)).text;
-  return { script: source('script'), controls: source('controls') };
+  return result.outputFiles[0].text;
 }
 
 /**
  * Puts the frame into the page: the style element, both frames in front of the app's root, and the
  * frame's `script` inline in the head, which starts `bundle` once the frame is painted and fetches the
- * `menu` chunk then, and starts the `namesWarmer` worker. Its `controls` are held beside it in a script
- * element that does not run, for it to run after the first paint.
+ * `menu` chunk then, and starts the `namesWarmer` worker.
  */
-export function addFirstFrame(html, { frames, styles }, { script, controls, bundle, menu, namesWarmer }) {
-  // A script's text must end only where its element does; the minifier writes no such sequence.
-  if ([script, controls].some((text) => /<\/script|<!--/i.test(text))) {
-    throw new Error('The frame scripts cannot be put inline as they are');
-  }
+export function addFirstFrame(html, { frames, styles }, { script, bundle, menu, namesWarmer }) {
+  // The script's text must end only where its element does; the minifier writes no such sequence.
+  if (/<\/script|<!--/i.test(script)) throw new Error('The frame script cannot be put inline as it is');
   const slot = `<div id="${PAGE_FRAME_ID}"></div>`;
   if (!html.includes(slot)) throw new Error(`The page has no ${slot} to draw the first frame in`);
   const drawn = frames.map(({ language, html: frame }) => `<div data-frame="${language}">${frame}</div>`).join('');
   return (
     html
       .replace(slot, `<div id="${PAGE_FRAME_ID}">${drawn}</div>`)
-      // Functions, so that no `$` in a script is read as a replacement pattern.
+      // A function, so that no `$` in the script is read as a replacement pattern.
       .replace(
         '</head>',
         () =>
-          `${styles}\n<script type="text/plain" id="${PAGE_FRAME_CONTROLS_ID}">${controls}</script>\n` +
-          `<script data-bundle="${bundle}" data-menu="${menu}" data-names-warmer="${namesWarmer}">${script}</script>\n</head>`,
+          `${styles}\n<script data-bundle="${bundle}" data-menu="${menu}" data-names-warmer="${namesWarmer}">${script}</script>\n</head>`,
       )
   );
 }

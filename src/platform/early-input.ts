@@ -52,33 +52,9 @@ export interface PageShell {
 
 /** The element the frame is drawn in, in front of the app's root until the app takes over. */
 export const PAGE_FRAME_ID = 'page-frame';
-/** The attribute on each rendered frame's wrapper naming its text set. */
-export const FRAME_ATTRIBUTE = 'data-frame';
-/** The inert script element that holds the frame's controls until just after the first paint. */
-export const PAGE_FRAME_CONTROLS_ID = 'page-frame-controls';
 /** Where the frame's script leaves its handle for the app. */
 export const PAGE_FRAME_GLOBAL = '__korvanePageFrame';
 
 export interface PageFrameHandle {
   takeOver(): EarlyInput;
-}
-
-/** Where the frame's first script leaves what its controls, run just after the first paint, start from. */
-export const PAGE_FRAME_START_GLOBAL = '__korvanePageFrameStart';
-
-/** An event on the frame before its controls ran, with when it was made (Date.now()). */
-export interface RecordedEvent {
-  readonly event: Event;
-  readonly at: number;
-}
-
-export interface PageFrameStart {
-  /** The text set the frame shows. */
-  readonly languageTag: 'pt-BR' | 'en';
-  /** The visitor's region's dialling code, as region detection will find it; null where it finds none. */
-  readonly diallingCode: string | null;
-  /** Stops recording and returns what was recorded, in order. */
-  takeRecorded(): RecordedEvent[];
-  /** Removes the measures that follow the window, for the app to lay out its own. */
-  stopLayout(): void;
 }
