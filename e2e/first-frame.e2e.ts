@@ -148,6 +148,30 @@ describe("the page's own first frame", () => {
 });
 
 describe('what the first visit fetches first', () => {
+  const scriptsFetchedBy = (page: Page) =>
+    page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter(({ name }) => /\/(index|country-menu)-[0-9a-f]+\.js$/.test(name))
+        .map(({ name, startTime }) => ({ name: new URL(name).pathname, startTime })),
+    );
+
+  for (const cpu of [1, 4]) {
+    // Begun between the paint and its showing, the bundle's work would hold the showing back.
+    it(`starts the bundle and the menu once the first paint is on screen, not before (${cpu}x CPU)`, async () => {
+      const context = await browser.newContext({ locale: 'pt-BR', serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      await page.goto(APP_URL());
+      await appTookOver(page);
+      const shown = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+      const scripts = await scriptsFetchedBy(page);
+      assert.equal(scripts.length, 2, 'the bundle and the menu');
+      for (const script of scripts) assert.ok(script.startTime >= shown, `${script.name} after ${shown} ms`);
+      await context.close();
+    });
+  }
+
   it('fetches the page and its font, then the bundle and the menu once the font has come', async () => {
     const context = await browser.newContext({ locale: 'pt-BR', serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -157,12 +181,7 @@ describe('what the first visit fetches first', () => {
       await fontReleased;
       await route.continue();
     });
-    const scriptsFetched = () =>
-      page.evaluate(() =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter(({ name }) => /\/(index|country-menu)-[0-9a-f]+\.js$/.test(name))
-          .map(({ name, startTime }) => ({ name: new URL(name).pathname, startTime })),
-      );
+    const scriptsFetched = () => scriptsFetchedBy(page);
     await page.goto(APP_URL(), { waitUntil: 'commit' });
     await inFrame(page, 'number-field').waitFor();
     // Two frames after the first paint, the bundle would be on its way if it did not wait for the font.

@@ -228,11 +228,27 @@ function startBundleAfterFirstPaint(): void {
       }
     }
   };
-  // After the next frame and the input it lets through, and once the page's font has come: its texts are
-  // the largest on the first screen, and a slow connection would share itself between it and the bundle.
-  // A tab in the background gets no frames; a font that does not come holds nothing back for long.
-  requestAnimationFrame(() => setTimeout(() => void document.fonts.ready.then(run), 0));
+  // Once the first paint is on screen, and once the page's font has come: its texts are the largest on the
+  // first screen, and a slow connection would share itself between it and the bundle. On screen, not just
+  // painted: work begun before the paint is shown holds its showing back, and a simulated slow load counts
+  // a bundle fetched by then as something the paint waited for. A tab in the background paints nothing; a
+  // font that does not come holds nothing back for long.
+  afterFirstPaintShown(() => void document.fonts.ready.then(run));
   setTimeout(run, FONT_WAIT_MS);
+}
+
+/** The paint's timing entry comes once it is shown; without one, the next frame and the input it lets through. */
+function afterFirstPaintShown(then: () => void): void {
+  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      then();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } else {
+    requestAnimationFrame(() => setTimeout(then, 0));
+  }
 }
 
 /** The longest the bundle waits for the first frame and the page's font. */
