@@ -184,7 +184,6 @@ describe('what the first visit fetches first', () => {
       await fontReleased;
       await route.continue();
     });
-    const scriptsFetched = () => scriptsFetchedBy(page);
     await page.goto(APP_URL(), { waitUntil: 'commit' });
     await inFrame(page, 'number-field').waitFor();
     // Two frames after the first paint, the bundle would be on its way if it did not wait for the font.
@@ -195,7 +194,7 @@ describe('what the first visit fetches first', () => {
         ),
     );
     // It waits a second at the most; a machine too slow to get here sooner proves nothing.
-    if (now < 900) assert.deepEqual(await scriptsFetched(), []);
+    if (now < 900) assert.deepEqual(await scriptsFetchedBy(page), []);
     releaseFont();
     await appTookOver(page);
     const fontEnd = await page.evaluate(
@@ -204,7 +203,7 @@ describe('what the first visit fetches first', () => {
           name.endsWith('.woff2'),
         )!.responseEnd,
     );
-    const scripts = await scriptsFetched();
+    const scripts = await scriptsFetchedBy(page);
     assert.equal(scripts.length, 2, 'the bundle and the menu');
     for (const script of scripts)
       assert.ok(script.startTime >= Math.min(fontEnd, 1_000), `${script.name} after the font`);

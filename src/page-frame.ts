@@ -251,7 +251,7 @@ function afterFirstPaintShown(then: () => void): void {
   }
 }
 
-/** The longest the bundle waits for the first frame and the page's font. */
+/** The longest the bundle waits for the first paint to be shown and the page's font to come. */
 const FONT_WAIT_MS = 1_000;
 
 start();
