@@ -19,6 +19,12 @@ describe('parseLanguageTag', () => {
     ['en', 'en', null],
     ['en-US-u-ca-gregory', 'en', 'US'],
     ['de-1996', 'de', null],
+    // Only ASCII letters and digits make subtags.
+    ['pt-B1', 'pt', null],
+    ['pt-@[', 'pt', null],
+    ['pt-\u0130S', 'pt', null],
+    ['es-4I9', 'es', null],
+    ['es-\u0664\u0661\u0669', 'es', null],
   ])('%s has language %s and region %p', (tag, languageCode, regionCode) => {
     expect(parseLanguageTag(tag)).toEqual({ languageCode, regionCode });
   });
