@@ -60,7 +60,8 @@ function start(): void {
   layOut();
   document.head.append(geometry);
 
-  const formatter = maskFormatterFor(texts);
+  // Built at the first key, not before the paint: its tables are a few milliseconds on a slow phone.
+  let formatter: ReturnType<typeof maskFormatterFor> | null = null;
   let value: TextEditingValue = collapsedAt('', 0);
   let followed: HTMLInputElement | null = null;
   let stopFollowing = () => {};
@@ -146,6 +147,7 @@ function start(): void {
         const input = field();
         if (event.target !== input || !input) return;
         follow(input);
+        formatter ??= maskFormatterFor(texts);
         value = formatter.formatEditUpdate(value, inferProposedValue(value, input.value));
         input.value = value.text;
         input.setSelectionRange(value.selection.start, value.selection.end);
