@@ -156,9 +156,18 @@ describe('what the first visit fetches first', () => {
     );
 
   for (const cpu of [1, 4]) {
-    // Begun between the paint and its showing, the bundle's work would hold the showing back.
-    it(`starts the bundle and the menu once the first paint is on screen, not before (${cpu}x CPU)`, async () => {
-      const context = await browser.newContext({ locale: 'pt-BR', serviceWorkers: 'block' });
+    // Begun between the paint and its showing, the bundle's work would hold the showing back; and the offline
+    // copy's registration, at a load that comes before the paint, would hold the paint itself back.
+    it(`starts the bundle, the menu and the offline copy once the first paint is on screen (${cpu}x CPU)`, async () => {
+      // Workers allowed, or the page would not register one; only the moment of the registration is of interest
+      // here, and it is left pending, so that no worker comes between the page and its files.
+      const context = await browser.newContext({ locale: 'pt-BR' });
+      await context.addInitScript({
+        content: `ServiceWorkerContainer.prototype.register = () => {
+          window.registeredAt = performance.now();
+          return new Promise(() => {});
+        };`,
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -167,9 +176,14 @@ describe('what the first visit fetches first', () => {
       const shown = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
       const scripts = await scriptsFetchedBy(page);
       assert.equal(scripts.length, 2, 'the bundle and the menu');
-      // A second after the page starts, the bundle goes anyway; a machine too slow to paint by then proves nothing.
+      const registered = await page
+        .waitForFunction(() => (window as unknown as { registeredAt?: number }).registeredAt)
+        .then((handle) => handle.jsonValue() as Promise<number>);
+      // The bundle goes a second after the page starts anyway, the registration a second after the load; a
+      // machine too slow to paint by then proves nothing.
       if (shown < 900) {
-        for (const script of scripts) assert.ok(script.startTime >= shown, `${script.name} after ${shown} ms`);
+        for (const { name, startTime } of [...scripts, { name: 'the registration', startTime: registered }])
+          assert.ok(startTime >= shown, `${name} at ${startTime} ms, after ${shown} ms`);
       }
       await context.close();
     });

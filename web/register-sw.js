@@ -2,6 +2,8 @@
 // frame. The page names the worker's address: this file's own name changes with every build.
 (() => {
   if (!('serviceWorker' in navigator)) return;
+  /** The longest the registration waits after the load for the first paint. */
+  const PAINT_WAIT_MS = 1_000;
   const address = document.currentScript.dataset.worker;
   // Files the worker keeps on first use (flags, lazy chunks). Not all of them pass through its routes: the
   // page that installed the worker stays with the host (a worker never takes over a page mid-load), and a page
@@ -41,7 +43,7 @@
   navigator.serviceWorker.addEventListener('controllerchange', () => {
     void navigator.serviceWorker.ready.then(takeCharge);
   });
-  window.addEventListener('load', () => {
+  const register = () => {
     navigator.serviceWorker
       .register(address)
       .then(() => navigator.serviceWorker.ready)
@@ -49,5 +51,25 @@
       .catch((error) => {
         console.error('The app could not be set up to open offline:', error);
       });
+  };
+  // Once the first paint is on screen too: a page whose files come at once loads before it paints, and the
+  // registration's few milliseconds would hold the paint back. A tab in the background paints nothing, so
+  // it registers a moment after its load all the same.
+  window.addEventListener('load', () => {
+    let registered = false;
+    const once = () => {
+      if (registered) return;
+      registered = true;
+      register();
+    };
+    if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        observer.disconnect();
+        once();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    }
+    setTimeout(once, PAINT_WAIT_MS);
   });
 })();
