@@ -1,5 +1,5 @@
-// Registers the offline copy's service worker once the page has loaded, so it never competes with the first
-// frame. The page names the worker's address: this file's own name changes with every build.
+// Registers the offline copy's service worker once the page has loaded and painted, so it never competes with
+// the first frame. The page names the worker's address: this file's own name changes with every build.
 (() => {
   if (!('serviceWorker' in navigator)) return;
   /** The longest the registration waits after the load for the first paint. */
@@ -62,7 +62,8 @@
       registered = true;
       register();
     };
-    if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    const types = typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : undefined;
+    if (types && types.includes('paint')) {
       const observer = new PerformanceObserver((list) => {
         if (list.getEntriesByName('first-contentful-paint').length === 0) return;
         observer.disconnect();
