@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ENGLISH, PORTUGUESE } from '../src/screen/texts';
 
@@ -61,13 +61,18 @@ const TEXTS = `(() => {
 })()`;
 const texts = (page: Page) => page.evaluate(TEXTS);
 
+/** A new page of the context whose main thread runs `cpu` times slower. */
+async function pageAt(context: BrowserContext, cpu: number): Promise<Page> {
+  const page = await context.newPage();
+  await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return page;
+}
+
 /** Opens the page with the app's bundle held back until `release`, at `cpu` times slower. */
 async function openWithBundleHeld(locale: string, { width = 412, height = 800, cpu = 1 } = {}) {
   const context = await browser.newContext({ locale, viewport: { width, height }, serviceWorkers: 'block' });
   await catchLaunches(context);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const page = await pageAt(context, cpu);
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
@@ -168,9 +173,7 @@ describe('what the first visit fetches first', () => {
           return new Promise(() => {});
         };`,
       });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const page = await pageAt(context, cpu);
       await page.goto(APP_URL());
       await appTookOver(page);
       const shown = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
