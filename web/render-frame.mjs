@@ -44,6 +44,31 @@ export function render() {
 }
 `;
 
+/**
+ * The rules of `styles` (react-native-web's style element, one rule a line) that the `markup` can use: its
+ * resets, its group markers, the rules of the classes the markup names and the animations those rules run.
+ * Most of the sheet is what the library's own views made as they loaded, and the page parses and indexes
+ * every rule of it before its first paint; the app's sheet takes this element over and adds the others as
+ * its views need them.
+ */
+export function keepUsedRules(styles, markup) {
+  const sheet = /^(<style[^>]*>)([^<]*)(<\/style>)$/.exec(styles);
+  if (!sheet) throw new Error('The style element is not one sheet of rules');
+  const [, open, rules, close] = sheet;
+  const used = new Set([...markup.matchAll(/class="([^"]*)"/g)].flatMap(([, names]) => names.split(/\s+/)));
+  const named = (line, pattern) => [...line.matchAll(pattern)].map(([, name]) => name);
+  const animation = (line) => /^@(?:-webkit-)?keyframes ([\w-]+)\{/.exec(line)?.[1];
+  const lines = rules.split('\n');
+  const kept = lines.filter((line) => {
+    if (animation(line)) return false;
+    const classes = named(line, /\.((?:css|r)-[\w-]+)/g);
+    return classes.length === 0 || classes.some((name) => used.has(name));
+  });
+  const running = new Set(kept.flatMap((line) => named(line, /animation-name:([\w-]+)/g)));
+  const keep = new Set(kept);
+  return open + lines.filter((line) => keep.has(line) || running.has(animation(line))).join('\n') + close;
+}
+
 /** Renders both frames; returns their HTML and the style element. */
 export async function renderFrames() {
   const folder = join(PROJECT, 'node_modules', '.cache', 'korvane-frame');
@@ -62,7 +87,8 @@ export async function renderFrames() {
   });
   try {
     const { render } = await import(pathToFileURL(file).href);
-    return render();
+    const { frames, styles } = render();
+    return { frames, styles: keepUsedRules(styles, frames.map(({ html }) => html).join('')) };
   } finally {
     await rm(file, { force: true });
   }
@@ -84,23 +110,27 @@ export async function bundleFrameScript() {
 
 /**
  * Puts the frame into the page: the style element, both frames in front of the app's root, and the
- * frame's `script` inline in the head, which starts `bundle` once the frame is painted and fetches the
- * `menu` chunk then, and starts the `namesWarmer` worker.
+ * frame's `script` inline at the end of the body, which starts `bundle` once the frame is painted and
+ * fetches the `menu` chunk then, and starts the `namesWarmer` worker. The script still runs before the
+ * first paint, and with the whole page parsed by then: in the head, it held the paint back by about a
+ * frame more than its own running took.
  */
 export function addFirstFrame(html, { frames, styles }, { script, bundle, menu, namesWarmer }) {
   // The script's text must end only where its element does; the minifier writes no such sequence.
   if (/<\/script|<!--/i.test(script)) throw new Error('The frame script cannot be put inline as it is');
   const slot = `<div id="${PAGE_FRAME_ID}"></div>`;
   if (!html.includes(slot)) throw new Error(`The page has no ${slot} to draw the first frame in`);
+  if (!html.includes('</body>')) throw new Error('The page has no </body> to put the frame script before');
   const drawn = frames.map(({ language, html: frame }) => `<div data-frame="${language}">${frame}</div>`).join('');
   return (
     html
       .replace(slot, `<div id="${PAGE_FRAME_ID}">${drawn}</div>`)
+      .replace('</head>', `${styles}\n</head>`)
       // A function, so that no `$` in the script is read as a replacement pattern.
       .replace(
-        '</head>',
+        '</body>',
         () =>
-          `${styles}\n<script data-bundle="${bundle}" data-menu="${menu}" data-names-warmer="${namesWarmer}">${script}</script>\n</head>`,
+          `<script data-bundle="${bundle}" data-menu="${menu}" data-names-warmer="${namesWarmer}">${script}</script>\n</body>`,
       )
   );
 }
