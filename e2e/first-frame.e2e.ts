@@ -150,6 +150,16 @@ describe("the page's own first frame", () => {
       await context.close();
     });
   }
+
+  it('shows neither text set until the script has chosen one', async () => {
+    // Without scripts the page stays as it is before the frame's script runs, which is last in the page.
+    const context = await browser.newContext({ locale: 'en-US', javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(APP_URL(), { waitUntil: 'load' });
+    assert.equal(await page.locator('#page-frame [data-frame]').count(), 2);
+    assert.equal(await page.locator('#page-frame [data-frame]:visible').count(), 0);
+    await context.close();
+  });
 });
 
 describe('what the first visit fetches first', () => {

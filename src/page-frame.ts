@@ -1,7 +1,7 @@
-// The page's first-frame script, run in the page's head before anything is painted and long before the
-// app's bundle has run (web/render-frame.mjs bundles it on its own). It picks the frame of the visitor's
-// texts, lays it out for the window, makes its field type through the app's own mask, keeps every press
-// for the app, and starts the bundle once the frame is on screen.
+// The page's first-frame script, run at the end of the page's body before anything is painted and long
+// before the app's bundle has run (web/render-frame.mjs bundles it on its own). It picks the frame of the
+// visitor's texts, lays it out for the window, makes its field type through the app's own mask, keeps every
+// press for the app, and starts the bundle once the frame is on screen.
 import { findingsFor } from './country/region-detection';
 import { firstLanguageTag } from './platform/device-locale';
 import {

@@ -56,10 +56,10 @@ function makeExport(): string {
 
 const LOADER = (name: string) => `_expo/static/js/${name}-[0-9a-f]{32}\\.js`;
 
-/** The page's inline frame script: its text and the addresses it starts (no leading slash). */
+/** The page's inline frame script, last in its body: its text and the addresses it starts (no leading slash). */
 function frameScriptOf(page: string): { text: string; bundle: string; menu: string; namesWarmer: string } | null {
   const match =
-    /<script data-bundle="\/([^"]+)" data-menu="\/([^"]+)" data-names-warmer="\/([^"]+)">([\s\S]*?)<\/script>\n<\/head>/.exec(
+    /<script data-bundle="\/([^"]+)" data-menu="\/([^"]+)" data-names-warmer="\/([^"]+)">([\s\S]*?)<\/script>\n<\/body>/.exec(
       page,
     );
   return match ? { bundle: match[1]!, menu: match[2]!, namesWarmer: match[3]!, text: match[4]! } : null;
@@ -144,7 +144,7 @@ describe('finishing the web export', () => {
     // Nothing but the page and its font before the first paint.
     assert.doesNotMatch(page, /<link rel="preload"[^>]*(as="script"|\.js")/);
     const script = frameScriptOf(page);
-    assert.ok(script, 'the frame script inline in the head, blocking');
+    assert.ok(script, 'the frame script inline, last in the body, blocking');
     assert.equal(script.bundle, BUNDLE);
     assert.equal(script.menu, MENU);
     // The worker that sets up the browser's country names, named after its content.
@@ -154,7 +154,7 @@ describe('finishing the web export', () => {
       readFileSync('web/country-names-warmer.js', 'utf8'),
     );
     assert.match(script.text, /data-texts/);
-    assert.match(page, /<style id="react-native-stylesheet">/);
+    assert.match(page, /<style id="react-native-stylesheet">[^<]*<\/style>\n<\/head>/);
     for (const [language, label] of [
       ['pt-BR', 'Abrir Conversa com'],
       ['en', 'Open Conversation with'],
