@@ -125,8 +125,8 @@ export function addFirstFrame(html, { frames, styles }, { script, bundle, menu, 
   return (
     html
       .replace(slot, `<div id="${PAGE_FRAME_ID}">${drawn}</div>`)
-      .replace('</head>', `${styles}\n</head>`)
-      // A function, so that no `$` in the script is read as a replacement pattern.
+      // Functions, so that no `$` in the sheet or the script is read as a replacement pattern.
+      .replace('</head>', () => `${styles}\n</head>`)
       .replace(
         '</body>',
         () =>
