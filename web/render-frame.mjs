@@ -94,7 +94,7 @@ export async function renderFrames() {
   }
 }
 
-/** The frame's script, minified for the page's head; returns its source. */
+/** The frame's script, minified to go inline in the page; returns its source. */
 export async function bundleFrameScript() {
   const result = await build({
     ...shared,
