@@ -9,7 +9,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, median, NAMES_WORKER_SCRIPT, serveAppAndBaseline } from './browser-bench';
 
-const RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 5);
+// A page's first paint varies by a fifth from one load to the next here: fewer rounds cannot settle a
+// ratio near its limit.
+const RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 12);
 const CPU_RATES = [1, 4];
 const KEY_INTERVAL_MS = 40;
 /** Keys typed through the load: enough to go on well past the app's start at 4x CPU. */
