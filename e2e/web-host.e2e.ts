@@ -81,7 +81,7 @@ describe('the web export as a site', () => {
     const document = await responses.find((response) => response.request().resourceType() === 'document')!.allHeaders();
     // The page's inline frame script is let in by its hash, and nothing else inline.
     const policy = document['content-security-policy']!;
-    const inline = (await page.locator('head script:not([src])').textContent())!;
+    const inline = (await page.locator('script:not([src])').textContent())!;
     assert.equal(
       policy,
       CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' '${scriptHash(inline)}'`),
