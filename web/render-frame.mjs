@@ -59,14 +59,15 @@ export function keepUsedRules(styles, markup) {
   const named = (line, pattern) => [...line.matchAll(pattern)].map(([, name]) => name);
   const animation = (line) => /^@(?:-webkit-)?keyframes ([\w-]+)\{/.exec(line)?.[1];
   const lines = rules.split('\n');
-  const kept = lines.filter((line) => {
-    if (animation(line)) return false;
-    const classes = named(line, /\.((?:css|r)-[\w-]+)/g);
-    return classes.length === 0 || classes.some((name) => used.has(name));
-  });
-  const running = new Set(kept.flatMap((line) => named(line, /animation-name:([\w-]+)/g)));
-  const keep = new Set(kept);
-  return open + lines.filter((line) => keep.has(line) || running.has(animation(line))).join('\n') + close;
+  const kept = new Set(
+    lines.filter((line) => {
+      if (animation(line)) return false;
+      const classes = named(line, /\.((?:css|r)-[\w-]+)/g);
+      return classes.length === 0 || classes.some((name) => used.has(name));
+    }),
+  );
+  const running = new Set([...kept].flatMap((line) => named(line, /animation-name:([\w-]+)/g)));
+  return open + lines.filter((line) => kept.has(line) || running.has(animation(line))).join('\n') + close;
 }
 
 /** Renders both frames; returns their HTML and the style element. */
