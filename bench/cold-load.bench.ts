@@ -5,7 +5,7 @@
 // send; tapping the country control. Figures are from navigation start.
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, median, NAMES_WORKER_SCRIPT, serveAppAndBaseline } from './browser-bench';
 
@@ -34,6 +34,9 @@ interface Load {
   prefetchedGzipBytes: number;
 }
 
+/** The page's call to the bench when it notes a figure, so that the bench need not ask it while it loads. */
+const NOTED = '__benchNoted';
+
 /**
  * In the page: note when the field first shows (focusing it), when a digit first shows in it, when a link
  * is launched, when the country rows are on screen, and the slowest key's echo (Event Timing: from the key
@@ -42,25 +45,39 @@ interface Load {
  */
 const WATCH = `(() => {
   const bench = (window.__bench = { slowestKeyEcho: 0 });
+  const note = (name) => {
+    if (bench[name] !== undefined) return;
+    bench[name] = performance.now();
+    window.${NOTED}(name);
+  };
   const visible = (selector) => [...document.querySelectorAll(selector)].find((e) => e.getClientRects().length > 0);
-  const painted = (name) => requestAnimationFrame(() => (bench[name] ??= performance.now()));
-  const check = () => {
+  const checkField = () => {
     // The second is the field of earlier exports' hand-written frame, so that they can be measured too.
     const field = visible('[data-testid="number-field"], #shell-number-field');
-    if (field) {
-      bench.fieldSeen ??= performance.now();
-      if (document.activeElement !== field && !bench.countryTapped) field.focus();
-      if (bench.firstDigitShown === undefined && /\\d/.test(field.value)) bench.firstDigitShown = performance.now();
-    }
-    if (bench.countryRowsShown === undefined && document.querySelector('[data-testid="country-menu"] [role="menuitemradio"]')) painted('countryRowsShown');
+    if (!field) return;
+    note('fieldSeen');
+    if (document.activeElement !== field && !bench.countryTapped) field.focus();
+    if (/\\d/.test(field.value)) note('firstDigitShown');
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-  document.addEventListener('input', check, true);
+  // The page is looked at once a frame, just before it paints, not at each change: a look forces a layout,
+  // and looks between the parser's chunks held the app's first paint back more than the static page's.
+  let queued = false;
+  const checkFrame = () => {
+    queued = false;
+    checkField();
+    if (document.querySelector('[data-testid="country-menu"] [role="menuitemradio"]')) note('countryRowsShown');
+  };
+  new MutationObserver(() => {
+    if (queued) return;
+    queued = true;
+    requestAnimationFrame(checkFrame);
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener('input', checkField, true);
   document.addEventListener('mousedown', (event) => {
-    if (event.target.closest?.('select')) painted('countryRowsShown');
+    if (event.target.closest?.('select')) requestAnimationFrame(() => note('countryRowsShown'));
   }, true);
   window.open = () => {
-    bench.sendLaunched ??= performance.now();
+    note('sendLaunched');
     return null;
   };
   new PerformanceObserver((list) => {
@@ -73,14 +90,30 @@ const WATCH = `(() => {
 const read = (page: Page, name: string) =>
   page.evaluate((key) => (window as unknown as { __bench: Record<string, number> }).__bench[key], name);
 
-async function until(page: Page, name: string): Promise<number> {
-  const start = Date.now();
-  for (;;) {
-    const value = await read(page, name);
-    if (value !== undefined) return value;
-    if (Date.now() - start > GIVE_UP_MS) return NaN;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+/**
+ * Waits for the page to note a figure and reads it, or NaN if it never comes. The page calls out rather
+ * than being asked every few milliseconds: each question is a task on the page's main thread, and while the
+ * app loads they held its first paint and its start back.
+ */
+async function watch(context: BrowserContext) {
+  const noted = new Set<string>();
+  const waiting = new Map<string, () => void>();
+  await context.exposeBinding(NOTED, (_source, name: string) => {
+    noted.add(name);
+    waiting.get(name)?.();
+  });
+  await context.addInitScript({ content: WATCH });
+  return async (page: Page, name: string): Promise<number> => {
+    if (!noted.has(name)) {
+      let giveUp: NodeJS.Timeout | undefined;
+      await Promise.race([
+        new Promise<void>((resolve) => waiting.set(name, resolve)),
+        new Promise<void>((resolve) => (giveUp = setTimeout(resolve, GIVE_UP_MS))),
+      ]);
+      clearTimeout(giveUp);
+    }
+    return (await read(page, name)) ?? NaN;
+  };
 }
 
 async function key(cdp: CDPSession, digit: string) {
@@ -119,7 +152,7 @@ async function targetsOf(browser: Browser, url: string): Promise<Targets> {
 
 async function coldLoad(browser: Browser, url: string, cpuRate: number, act: Act, targets: Targets) {
   const context = await browser.newContext({ locale: 'pt-BR', viewport: VIEWPORT, serviceWorkers: 'block' });
-  await context.addInitScript({ content: WATCH });
+  const until = await watch(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
