@@ -13,7 +13,7 @@ const root = path.resolve(__dirname, '..');
 const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' }).split('\0').filter(Boolean);
 
 const GENERATORS = [
-  'render-calling-codes.ts',
+  'render-number-plans.ts',
   'render-country-names.ts',
   'render-flags.ts',
   'render-glyphs.ts',

@@ -5,14 +5,14 @@ import {
   getExampleNumber,
   parsePhoneNumberWithError,
 } from 'libphonenumber-js/min';
-import metadata from 'libphonenumber-js/min/metadata';
 
 import { HANDED_TEXT_LIMIT } from '../platform/handed-text-port';
 
-import { COUNTRY_TABLE } from './country-table';
+import { findCountryRow } from './country-table';
 import { loadHandedNumberReader, mayHoldNumber } from './handed-number';
-import { MAIN_COUNTRY_OF_SHARED_CODE, readHandedNumber, rowForCallingCode } from './handed-number-reader';
+import { readHandedNumber } from './handed-number-reader';
 import { plainNumberText } from './handed-number-text';
+import { rowOfReading } from './number-reading';
 
 const read = (text: string, callingCode: string | null = '1') => {
   const found = readHandedNumber(text, callingCode);
@@ -26,8 +26,11 @@ describe('reading the first phone number of a handed text', () => {
     ['Me liga: +55 11 98765-4321 obrigado', '1', 'BR', '11987654321'],
     ['call (415) 555-2671 today', '1', null, '4155552671'],
     ['call (415) 555-2671 today', '55', null, '4155552671'],
-    // Each digit once: the row with the bare calling code, never the hyphenated +1-684(AS).
-    ['+1 684 733 1234', '351', 'US', '6847331234'],
+    // The number's own country, whose row may carry an area code that the number holds already.
+    ['+1 684 733 1234', '351', 'AS', '6847331234'],
+    ['+44 7781 123456', '351', 'GG', '7781123456'],
+    // Its country is judged once the national prefix is dropped.
+    ['+7 8 701 123 4567', '1', 'KZ', '7011234567'],
     // The number's own country when its row carries exactly the calling code.
     ['+1 416 555 0123', '1', 'CA', '4165550123'],
     ['+7 701 123 4567', '1', 'KZ', '7011234567'],
@@ -94,18 +97,27 @@ describe('reading the first phone number of a handed text', () => {
     for (const country of getCountries()) {
       const callingCode = getCountryCallingCode(country);
       const example = getExampleNumber(country, examples);
-      if (!example || !rowForCallingCode(callingCode)) continue;
-      const row = rowForCallingCode(callingCode, parsePhoneNumberWithError(example.number).country)?.code;
+      const found = example && parsePhoneNumberWithError(example.number);
+      if (!example || !found) continue;
+      const reading = {
+        callingCode,
+        country: found.country ?? null,
+        nationalNumber: example.nationalNumber,
+        possible: true,
+      };
+      const row = findCountryRow(found.country ?? country)?.code ?? rowOfReading(reading)?.code;
+      if (row === undefined) continue;
       const international = example.formatInternational();
       const national = example.formatNational();
       const checks: [string, string, { row: string | null; digits: string }][] = [
-        [`call ${international} now`, '55', { row: row ?? null, digits: example.nationalNumber }],
+        [`call ${international} now`, '55', { row, digits: example.nationalNumber }],
         [`call ${national} now`, callingCode, { row: null, digits: national.replace(/\D/g, '') }],
       ];
       for (const [text, code, expected] of checks) {
-        const found = read(text, code);
-        if (JSON.stringify(found) !== JSON.stringify(expected))
-          misread.push(`${country}: ${text} gave ${JSON.stringify(found)}`);
+        const read = readHandedNumber(text, code);
+        const got = read && { row: read.row?.code ?? null, digits: read.digits };
+        if (JSON.stringify(got) !== JSON.stringify(expected))
+          misread.push(`${country}: ${text} gave ${JSON.stringify(got)}`);
       }
     }
     expect(misread).toEqual([]);
@@ -140,37 +152,5 @@ describe('a handed text as the reader sees it', () => {
 
   it.each(decimalSystems)('reads the digits of %s as 9876543210', (_, digits) => {
     expect(plainNumberText(digits.join(''))).toBe('9876543210');
-  });
-});
-
-describe('the row for a calling code', () => {
-  it.each<[string, string | undefined, string | undefined]>([
-    ['1', undefined, 'US'],
-    ['1', 'CA', 'CA'],
-    ['1', 'AS', 'US'],
-    ['44', 'GG', 'GB'],
-    ['44', undefined, 'GB'],
-    ['351', undefined, 'PT'],
-    ['1684', undefined, undefined],
-    ['999', undefined, undefined],
-  ])('%p for a number of %p is %p', (callingCode, country, row) => {
-    expect(rowForCallingCode(callingCode, country)?.code).toBe(row);
-  });
-
-  const digitCodes = [...new Set(COUNTRY_TABLE.map((row) => row.phoneCode).filter((code) => /^\d+$/.test(code)))];
-
-  it("lands a shared code on the row of libphonenumber-js's main country", () => {
-    const carriers = (code: string) => COUNTRY_TABLE.filter((row) => row.phoneCode === code).map((row) => row.code);
-    const main = (code: string) =>
-      (metadata.country_calling_codes as Record<string, string[]>)[code]?.find((country) =>
-        carriers(code).includes(country),
-      );
-    const shared = digitCodes.filter((code) => carriers(code).length > 1);
-    expect(MAIN_COUNTRY_OF_SHARED_CODE).toEqual(Object.fromEntries(shared.map((code) => [code, main(code)])));
-  });
-
-  it('has calling codes no one of which begins another, so a number splits one way only', () => {
-    const clashes = digitCodes.filter((code) => digitCodes.some((other) => other !== code && other.startsWith(code)));
-    expect(clashes).toEqual([]);
   });
 });

@@ -1,0 +1,267 @@
+import { COUNTRY_TABLE, type CountryRow } from './country-table';
+import { plainNumberText } from './handed-number-text';
+import { NUMBER_PLANS } from './number-plans';
+
+/** A phone number as the numbering plans read it. */
+export interface NumberReading {
+  readonly callingCode: string;
+  /** The country the number belongs to, as far as the plans at hand tell; null where they tell none. */
+  readonly country: string | null;
+  /**
+   * The national number as the plan reads it: its national prefix dropped ("07400…" is "7400…"), a
+   * prefix rule applied ("011 15 2345-6789" is "9 11 2345 6789"), a local number given its area code.
+   */
+  readonly nationalNumber: string;
+  /** Whether the plan's numbers come in this length; false where no plan of the code has rules. */
+  readonly possible: boolean;
+}
+
+/** What a number written at home is read against: the dialling code in force and the country it belongs to. */
+export interface CodeInForce {
+  /** As detection or a pick left it: "55", "1684", "1-684". */
+  readonly diallingCode: string;
+  /** The country of the row in force ("AS", "GB-SCT"), where one is known. */
+  readonly country?: string | null;
+}
+
+/**
+ * For each calling code that several countries share, the tests that tell its countries apart, in the
+ * order they are tried. Loaded with the handed-number reader; without them a number of a shared code is
+ * taken for the country in force, or else for the code's main country.
+ */
+export type CountryClaims = ReadonlyMap<string, readonly { readonly country: string; readonly test: RegExp }[]>;
+
+/** The claims as the generated text writes them: "country;calling code;test", space-separated. */
+export function countryClaimsFrom(text: string): CountryClaims {
+  const claims = new Map<string, { country: string; test: RegExp }[]>();
+  for (const entry of text.split(' ')) {
+    const [country = '', callingCode = '', test = ''] = entry.split(';');
+    claims.set(callingCode, [...(claims.get(callingCode) ?? []), { country, test: new RegExp(test) }]);
+  }
+  return claims;
+}
+
+/**
+ * For each calling code that several rows carry, the country that holds its main numbering plan
+ * (libphonenumber-js's main country of the code): a number of the code that nothing else places is its.
+ */
+export const MAIN_COUNTRY_OF_SHARED_CODE: Readonly<Record<string, string>> = Object.freeze({
+  '1': 'US',
+  '7': 'RU',
+  '44': 'GB',
+  '47': 'NO',
+  '61': 'AU',
+  '64': 'NZ',
+  '212': 'MA',
+  '262': 'RE',
+  '358': 'FI',
+  '500': 'FK',
+  '590': 'GP',
+  '599': 'CW',
+  '672': 'NF',
+});
+
+/**
+ * Reads a number however it is written: with "+" or "00" before its calling code it is read
+ * internationally; otherwise it is a number written at home under the code in force. Null when the
+ * text holds no digit, or an international number opens with no calling code that a row carries.
+ */
+export function readNumber(
+  text: string,
+  inForce: CodeInForce | null,
+  claims: CountryClaims | null = null,
+): NumberReading | null {
+  const plain = plainNumberText(text);
+  const digits = digitsOf(plain);
+  if (digits === '') return null;
+  if (writtenInternationally(plain)) return readInternationalNumber(digits.replace(/^00/, ''), claims);
+  return inForce === null ? null : readNationalNumber(digits, inForce, claims);
+}
+
+/** Whether a text writes its number with an international prefix: "+44…", "(+44)…", "0044…", "＋44…". */
+export function writtenInternationally(text: string): boolean {
+  const plain = plainNumberText(text);
+  const first = plain.search(/[+0-9]/);
+  return first >= 0 && (plain[first] === '+' || /^00[1-9]/.test(digitsOf(plain)));
+}
+
+/** The number of a text's digits, written at home under the code in force. */
+export function readNationalNumber(
+  text: string,
+  inForce: CodeInForce,
+  claims: CountryClaims | null = null,
+): NumberReading {
+  const digits = digitsOf(plainNumberText(text));
+  const code = digitsOf(inForce.diallingCode);
+  const plan = planInForce(code, inForce.country);
+  const callingCode = plan?.callingCode ?? callingCodeOpening(code) ?? code;
+  if (!plan)
+    return { callingCode, country: countryOf(callingCode, digits, claims), nationalNumber: digits, possible: false };
+  return reading(callingCode, nationalNumberOf(digits, plan, claims), claims, plan.country);
+}
+
+/** The number of the digits that follow "+": its calling code, then its national number. */
+export function readInternationalNumber(digits: string, claims: CountryClaims | null = null): NumberReading | null {
+  const callingCode = callingCodeOpening(digits);
+  if (callingCode === undefined) return null;
+  const rest = digits.slice(callingCode.length);
+  const main = mainPlanOf(callingCode);
+  if (!main)
+    return { callingCode, country: countryOf(callingCode, rest, claims), nationalNumber: rest, possible: false };
+  return reading(callingCode, nationalNumberOf(rest, main, claims), claims);
+}
+
+/** The digits of a reading as the messenger takes them, calling code first. */
+export function internationalDigits(reading: NumberReading): string {
+  return reading.callingCode + reading.nationalNumber;
+}
+
+/**
+ * The row that shows a reading: its country's own row, or else the row of the code's main country, or of
+ * the code as it stands. A number of no possible length keeps the row that writes its calling code as it
+ * stands, so that a row's area code is not put in front of digits that may already hold it. Undefined
+ * where no row carries the code.
+ */
+export function rowOfReading(reading: NumberReading): CountryRow | undefined {
+  const { callingCode, country } = reading;
+  const exact = COUNTRY_TABLE.filter((row) => row.phoneCode === callingCode);
+  const own = COUNTRY_TABLE.find((row) => row.code === country);
+  return (
+    (own && (reading.possible || own.phoneCode === callingCode) ? own : undefined) ??
+    exact.find((row) => row.code === MAIN_COUNTRY_OF_SHARED_CODE[callingCode]) ??
+    exact[0]
+  );
+}
+
+/** The calling code that opens these digits, among those a row carries; codes are prefix-free. */
+export function callingCodeOpening(digits: string): string | undefined {
+  callingCodes ??= new Set(COUNTRY_TABLE.map((row) => row.phoneCode.split('-')[0]!));
+  for (let length = 1; length <= 3 && length < digits.length; length++) {
+    const code = digits.slice(0, length);
+    if (callingCodes.has(code)) return code;
+  }
+  return undefined;
+}
+
+let callingCodes: ReadonlySet<string> | undefined;
+
+interface Plan {
+  readonly country: string;
+  readonly callingCode: string;
+  /** Empty where the plan gives no lengths: any length may be. */
+  readonly lengths: readonly number[];
+  readonly nationalPrefix: RegExp;
+  readonly transform: string;
+}
+
+let plans: ReadonlyMap<string, Plan> | undefined;
+
+/** The plans by country, in the generated order: the countries of a calling code together, the main one first. */
+function loadedPlans(): ReadonlyMap<string, Plan> {
+  if (plans) return plans;
+  const byCountry = new Map<string, Plan>();
+  for (const entry of NUMBER_PLANS.split(' ')) {
+    const [country = '', callingCode = '', lengths = '', prefix = '', transform = ''] = entry.split(';');
+    byCountry.set(country, {
+      country,
+      callingCode,
+      lengths: lengths === '' ? [] : lengths.split(',').flatMap(lengthRange),
+      nationalPrefix: new RegExp(`^(?:${prefix})`),
+      transform,
+    });
+  }
+  plans = byCountry;
+  return plans;
+}
+
+function lengthRange(part: string): number[] {
+  const [from = 0, to = from] = part.split('-').map(Number);
+  return Array.from({ length: to - from + 1 }, (_, index) => from + index);
+}
+
+function mainPlanOf(callingCode: string): Plan | undefined {
+  const main = MAIN_COUNTRY_OF_SHARED_CODE[callingCode];
+  for (const plan of loadedPlans().values()) {
+    if (plan.callingCode === callingCode && (main === undefined || plan.country === main)) return plan;
+  }
+  return undefined;
+}
+
+/**
+ * The plan that a number written at home follows: the in-force row's country's, while it has the code's
+ * calling code; else the main country's of a code that is a calling code as it stands ("1"); else the
+ * country's whose row writes the code with its area code ("1684" is AS's "1-684"); else the main country's.
+ */
+function planInForce(code: string, country: string | null | undefined): Plan | undefined {
+  const callingCode = callingCodeOpening(code) ?? code;
+  const byCountry = loadedPlans();
+  const own = country ? byCountry.get(country.split('-')[0]!) : undefined;
+  if (own?.callingCode === callingCode) return own;
+  const main = mainPlanOf(callingCode);
+  if (code === callingCode) return main;
+  const row = COUNTRY_TABLE.find((candidate) => digitsOf(candidate.phoneCode) === code);
+  const rowPlan = row ? byCountry.get(row.code) : undefined;
+  return rowPlan?.callingCode === callingCode ? rowPlan : main;
+}
+
+/** The country among those of a shared calling code that claims a national number. */
+function claimantOf(callingCode: string, national: string, claims: CountryClaims | null): string | undefined {
+  return claims?.get(callingCode)?.find(({ test }) => test.test(national))?.country;
+}
+
+/** The country of a national number: the one that claims it, else the one in force, else the code's main one. */
+function countryOf(
+  callingCode: string,
+  national: string,
+  claims: CountryClaims | null,
+  inForce?: string,
+): string | null {
+  return (
+    claimantOf(callingCode, national, claims) ??
+    inForce ??
+    MAIN_COUNTRY_OF_SHARED_CODE[callingCode] ??
+    mainPlanOf(callingCode)?.country ??
+    null
+  );
+}
+
+function reading(
+  callingCode: string,
+  nationalNumber: string,
+  claims: CountryClaims | null,
+  inForce?: string,
+): NumberReading {
+  const country = countryOf(callingCode, nationalNumber, claims, inForce);
+  const plan = (country ? loadedPlans().get(country) : undefined) ?? mainPlanOf(callingCode);
+  return { callingCode, country, nationalNumber, possible: plan !== undefined && fits(nationalNumber, plan) };
+}
+
+/**
+ * The national number of digits written at home, as libphonenumber-js reads it: what the plan's national
+ * prefix rule matches is dropped, or rewritten by its transform, unless the digits were of a possible
+ * length and the rest is not, or the rest is too short, or between the shortest and the longest without
+ * being a length of the country it belongs to.
+ */
+function nationalNumberOf(digits: string, plan: Plan, claims: CountryClaims | null): string {
+  const match = plan.nationalPrefix.exec(digits);
+  if (!match) return digits;
+  const captured = match.length > 1 && match[match.length - 1];
+  const national =
+    plan.transform !== '' && captured
+      ? digits.replace(plan.nationalPrefix, plan.transform)
+      : digits.slice(match[0].length);
+  if (national === digits) return digits;
+  if (fits(digits, plan) && !fits(national, plan)) return digits;
+  const claimant = claimantOf(plan.callingCode, national, claims);
+  const { lengths } = (claimant ? loadedPlans().get(claimant) : undefined) ?? plan;
+  const longest = lengths[lengths.length - 1] ?? 0;
+  return national.length <= longest && !lengths.includes(national.length) ? digits : national;
+}
+
+function fits(national: string, plan: Plan): boolean {
+  return plan.lengths.length === 0 || plan.lengths.includes(national.length);
+}
+
+function digitsOf(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
