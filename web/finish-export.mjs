@@ -133,9 +133,10 @@ export async function addManifest(folder, files, web, base) {
   await writeFile(page, html.replace('</head>', `${tags.join('\n')}\n</head>`));
 }
 
-// Fetched the first time they are needed and kept from then on: the flags (a visitor sees one or two) and the
-// chunks that only some visits load (the handed-number reader), instead of all of them at installation.
-const ON_FIRST_USE = ['flags/**', '_expo/static/js/web/handed-number-reader-*'];
+// Fetched the first time they are needed and kept from then on: the flags (a visitor sees one or two),
+// instead of all of them at installation. The handed-number reader is precached: a share opened offline
+// after a plain visit needs it.
+const ON_FIRST_USE = ['flags/**'];
 /**
  * Answers a navigation: the host's page while it answers well and within 3 s, else the copy of the page in
  * the precache. An address longer than 8 KB (a long shared text) goes to the copy at once: hosts refuse

@@ -166,7 +166,7 @@ describe('finishing the web export', () => {
     assert.match(page, /url\(\/fonts\/f\.woff2\)/);
   });
 
-  it('precaches what the first screen needs and the icons, and none of the twins, host files, flags or reader', () => {
+  it('precaches what the first screen and a handed number need and the icons, and none of the twins, host files or flags', () => {
     const worker = readFileSync(join(folder, 'sw.js'), 'utf8');
     const precached = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
     // Source copied into the worker must not lean on a transpiler's helpers (this test runs transpiled).
@@ -178,6 +178,7 @@ describe('finishing the web export', () => {
       [
         BUNDLE,
         MENU,
+        READER,
         FLAG,
         'favicon.ico',
         'index.html',

@@ -8,6 +8,16 @@ const FULL_WIDTH_OFFSET = 0xfee0;
 const DIGIT = /\p{Nd}/u;
 const OTHER_DIGIT = /(?![0-9])\p{Nd}/gu;
 
+const FULL_WIDTH_PLUS = /\uFF0B/g;
+
+/**
+ * A text with every decimal digit of any script as its ASCII digit and a full-width "＋" as "+", and
+ * nothing else changed: what a field makes of what is typed or pasted into it.
+ */
+export function asciiDigits(text: string): string {
+  return text.replace(FULL_WIDTH_PLUS, '+').replace(OTHER_DIGIT, asciiDigit);
+}
+
 /** Whether a text holds a decimal digit of any script. */
 export function holdsDigit(text: string): boolean {
   return DIGIT.test(text);

@@ -31,7 +31,36 @@ export function textFromAddress(search: string): string | null {
   // A query writes a space as "+", but a link written ?phone=+351… means the plus sign.
   const phone = new URLSearchParams(query.replaceAll('+', '%2B')).get('phone');
   if (phone) return joinHandedParts([phone]);
-  const params = new URLSearchParams(query);
+  const params = handedParams(query);
   const { text, title, url } = SHARE_TARGET.params;
   return joinHandedParts([params.get(text), params.get(title), params.get(url)]);
 }
+
+/** The query's fields, the first of each name, decoded by `decodedField`. */
+function handedParams(query: string): ReadonlyMap<string, string> {
+  const params = new Map<string, string>();
+  for (const pair of query.replace(/^\?/, '').split('&')) {
+    if (pair === '') continue;
+    const split = pair.indexOf('=');
+    const name = decodedField(split < 0 ? pair : pair.slice(0, split));
+    if (!params.has(name)) params.set(name, split < 0 ? '' : decodedField(pair.slice(split + 1)));
+  }
+  return params;
+}
+
+/**
+ * A field of the query as a form decodes it, but for a "+" that opens a number: a share target writes a
+ * plus sign as %2B, so a bare one directly before a digit and not within a number (after a digit or a
+ * separator of one) comes from a hand-written link, "?text=call me at +44 7400 123456", and is the
+ * number's plus sign.
+ */
+function decodedField(raw: string): string {
+  // Decoded piece by piece, as URLSearchParams does: a stray "%" is read as it stands.
+  const pieces = raw.split('+').map((piece) => new URLSearchParams(`v=${piece}`).get('v') ?? '');
+  return pieces.reduce(
+    (text, piece) => text + (/^\p{Nd}/u.test(piece) && !WITHIN_NUMBER.test(text) ? '+' : ' ') + piece,
+  );
+}
+
+// What a number's next digit group may follow, so that a "+" there is a form's space.
+const WITHIN_NUMBER = /[\p{Nd}().\-/]$/u;

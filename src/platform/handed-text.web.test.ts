@@ -14,6 +14,14 @@ describe('the text an address hands over', () => {
     ['?phone=&text=0044+7700+900123', '0044 7700 900123'],
     // A stray "%" is read as it stands rather than failing the start.
     ['?phone=%2B351%ZZ912345678', '+351%ZZ912345678'],
+    ['?text=50%+off+%ZZ', '50% off %ZZ'],
+    // A bare "+" before a digit, as a link written by hand has it, is the number's plus sign.
+    ['?text=call me at +44 7400 123456', 'call me at +44 7400 123456'],
+    ['?text=call+me+at++44+7400+123456', 'call me at +44 7400 123456'],
+    ['?text=ligue+%2B55+11+98765-4321', 'ligue +55 11 98765-4321'],
+    ['?text=%2B55+(11)+98765-4321', '+55 (11) 98765-4321'],
+    ['?text=+%D9%A3%D9%A5%D9%A1+912', '+٣٥١ 912'],
+    ['?text=a&text=b&url=x%26y', 'a\nx&y'],
     ['', null],
     ['?other=1', null],
   ])('%p gives %p', (search, expected) => {

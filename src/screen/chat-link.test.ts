@@ -1,5 +1,15 @@
+import examples from 'libphonenumber-js/examples.mobile.json';
+import { getCountries, getExampleNumber } from 'libphonenumber-js/min';
+
+import { COUNTRY_CLAIMS } from '../country/country-claims';
+import { countryClaimsFrom, readNumber, rowOfReading } from '../country/number-reading';
+import { findingsFor } from '../country/region-detection';
+import { collapsedAt } from '../toolkit/text-editing-value';
+
 import { buildChatLink, normaliseChatLink } from './chat-link';
-import { maskFormatterFor, PORTUGUESE } from './texts';
+import type { MaskTextInputFormatter } from './mask-formatter';
+import { internationalNumberPut } from './pasted-number';
+import { ENGLISH, maskFormatterFor, PORTUGUESE } from './texts';
 
 describe('the chat link', () => {
   it.each([
@@ -34,3 +44,70 @@ describe('the chat link', () => {
     );
   });
 });
+
+describe("every country's number, as people write it, reaches the messenger as its plan reads it", () => {
+  const claims = countryClaimsFrom(COUNTRY_CLAIMS);
+  const empty = collapsedAt('', 0);
+
+  /** The field's text after typing `text` key by key at the end, under the mask of the region's texts. */
+  function typed(text: string, formatter: MaskTextInputFormatter): string {
+    let value = empty;
+    for (const char of text) {
+      value = formatter.formatEditUpdate(value, collapsedAt(value.text + char, value.text.length + 1));
+    }
+    return value.text;
+  }
+
+  const countries = getCountries().flatMap((country) => {
+    const example = getExampleNumber(country, examples);
+    const { diallingCode, english } = findingsFor(country);
+    return example && diallingCode ? [{ country, example, diallingCode, english }] : [];
+  });
+  // Detection's own dialling code for these regions is not their calling code; their numbers go out under it.
+  const OWN_CODE: Readonly<Record<string, string>> = { SX: '599', VA: '379' };
+
+  it('typed at home under the region, trunk prefix and all, or bare', () => {
+    const wrong: string[] = [];
+    for (const { country, example, diallingCode, english } of countries) {
+      const formatter = maskFormatterFor(english ? ENGLISH : PORTUGUESE);
+      const e164 = (OWN_CODE[country] ?? example.countryCallingCode) + example.nationalNumber;
+      for (const written of [example.formatNational(), example.nationalNumber]) {
+        const link = buildChatLink(diallingCode, typed(written, formatter), country);
+        if (linkDigits(link) !== e164) wrong.push(`${country}: ${written} sent ${link}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(countries.length).toBeGreaterThan(230);
+  });
+
+  it.each([
+    ['US', ENGLISH],
+    ['BR', PORTUGUESE],
+  ])('pasted internationally under %s', (_, texts) => {
+    const wrong: string[] = [];
+    const formatter = maskFormatterFor(texts);
+    const places = texts.mask.split('#').length - 1;
+    for (const { country, example } of countries) {
+      const pasted = example.formatInternational();
+      const put = internationalNumberPut(empty, pasted);
+      const reading = put && readNumber(put, null, claims);
+      const row = reading && rowOfReading(reading);
+      // The mask in force keeps as many digits as it has places; a longer number cannot be shown.
+      if (!row || reading.nationalNumber.length > places) {
+        if (!row) wrong.push(`${country}: ${pasted} picked no row`);
+        continue;
+      }
+      const field = formatter.formatEditUpdate(
+        empty,
+        collapsedAt(reading.nationalNumber, reading.nationalNumber.length),
+      );
+      const link = buildChatLink(row.phoneCode, field.text, row.code);
+      if (linkDigits(link) !== example.number.slice(1)) wrong.push(`${country}: ${pasted} sent ${link}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+});
+
+function linkDigits(link: string): string {
+  return link.slice('whatsapp://send?phone='.length).replace(/[^0-9]/g, '');
+}

@@ -1,7 +1,20 @@
+import { internationalDigits, readNationalNumber } from '../country/number-reading';
+
 export const CHAT_LINK_PREFIX = 'whatsapp://send?phone=';
 
-export function buildChatLink(ddi: string, phoneNumber: string): string {
-  return `${CHAT_LINK_PREFIX}+${ddi}${phoneNumber}`;
+/**
+ * The chat link for the number in the field under a dialling code: "+", the code and the field's text,
+ * separators and all, wherever that is the number as its numbering plan reads it. Where the plan reads
+ * it otherwise (a national prefix typed, a prefix rule, an area code that the number already holds) the
+ * link carries the plan's number instead, digits only: the messenger knows no number written at home.
+ * A number of no length the plan knows goes as typed. `country` is the country of the row in force.
+ */
+export function buildChatLink(diallingCode: string, phoneNumber: string, country: string | null = null): string {
+  const typed = `${CHAT_LINK_PREFIX}+${diallingCode}${phoneNumber}`;
+  const reading = readNationalNumber(phoneNumber, { diallingCode, country });
+  if (!reading.possible) return typed;
+  const digits = internationalDigits(reading);
+  return digits === typed.replace(/[^0-9]/g, '') ? typed : `${CHAT_LINK_PREFIX}+${digits}`;
 }
 
 // Characters that may stand in a query value without changing the URI's structure: RFC 3986

@@ -4,7 +4,14 @@ import { AdLifecycle } from '../ads/ad-lifecycle';
 import { CountryRowView, type MenuOpenRequest } from '../country/country-picker';
 import { findCountryRow, type CountryRow } from '../country/country-table';
 import { flagFor } from '../country/flag-images';
-import { loadHandedNumberReader, mayHoldNumber, type HandedNumber } from '../country/handed-number';
+import {
+  loadCountryClaims,
+  loadHandedNumberReader,
+  loadedCountryClaims,
+  mayHoldNumber,
+  type HandedNumber,
+} from '../country/handed-number';
+import { readInternationalNumber, rowOfReading } from '../country/number-reading';
 import { detectRegion, type RegionFindings } from '../country/region-detection';
 import type { EarlyInput, EarlyPress } from '../platform/early-input';
 import { HEEBO } from '../platform/fonts';
@@ -31,6 +38,8 @@ export class HomeScreenState extends State<HomeScreenProps> {
   private countryIso = 'BR';
   /** Digits of the calling code, or the picked row's phone code as the table writes it ("1-684"). */
   private diallingCode: string | null = null;
+  /** The country of the row picked last, whose numbering plan a number typed at home follows. */
+  private pickedCountry: string | null = null;
   private phoneNumber: string | null = null;
   private chatLink: string | null = null;
   private texts: TextSet = PORTUGUESE;
@@ -114,6 +123,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
               errorCount={this.failedSends}
               fontFamily={this.widget.heeboReady ? HEEBO : undefined}
               onSubmit={this.onSendPressed}
+              onInternationalNumber={this.onInternationalNumber}
             />
           }
           ad={this.adLifecycle.currentAd}
@@ -218,6 +228,34 @@ export class HomeScreenState extends State<HomeScreenProps> {
   /** A pick sets the dialling code as the table writes it, and nothing else; no rebuild. */
   private readonly onCountryPicked = (row: CountryRow): void => {
     this.diallingCode = row.phoneCode;
+    this.pickedCountry = row.code;
+  };
+
+  /**
+   * A number pasted with its calling code picks its country's row and fills the field with its national
+   * number, as a handed number does. Read before the reader's chunk has come, a number of a shared code
+   * takes the code's main row, which the chunk's claims then correct; the digits stay as they are.
+   */
+  private readonly onInternationalNumber = (text: string): boolean => {
+    const digits = text.replace(/[^0-9]/g, '').replace(/^00/, '');
+    const claims = loadedCountryClaims();
+    const reading = readInternationalNumber(digits, claims);
+    const row = reading && rowOfReading(reading);
+    if (!reading || !row) return false;
+    this.setState(() => this.applyHandedNumber({ row, digits: reading.nationalNumber }));
+    if (claims === null) {
+      const generation = this.pickerGeneration;
+      loadCountryClaims()
+        .then((loaded) => {
+          const claimed = rowOfReading(readInternationalNumber(digits, loaded) ?? reading);
+          if (claimed && claimed !== row && generation === this.pickerGeneration && this.mounted) {
+            this.setState(() => this.applyHandedNumber({ row: claimed, digits: '' }, { keepField: true }));
+          }
+        })
+        // Without the claims the main country's row stands; the digits are the same either way.
+        .catch(() => undefined);
+    }
+    return true;
   };
 
   /**
@@ -233,7 +271,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
     Promise.all([loadHandedNumberReader(), this.settled])
       .then(([read]) => {
         if (handed !== this.handedCount) return;
-        const found = read(text, this.diallingCodeForSend());
+        const found = read(text, this.diallingCodeForSend(), this.countryInForce());
         if (found !== null) this.setState(() => this.applyHandedNumber(found));
         this.services.handedText.read();
       })
@@ -247,13 +285,13 @@ export class HomeScreenState extends State<HomeScreenProps> {
   };
 
   /** The row is picked as a tap would pick it; the digits go in as one paste. */
-  private applyHandedNumber(found: HandedNumber): void {
+  private applyHandedNumber(found: HandedNumber, { keepField = false } = {}): void {
     if (found.row !== null) {
       this.onCountryPicked(found.row);
       this.handedCountry = found.row.code;
       this.pickerGeneration++;
     }
-    this.pasteIntoEmptyField(found.digits);
+    if (!keepField) this.pasteIntoEmptyField(found.digits);
   }
 
   /**
@@ -303,7 +341,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
   private async createChatLink(): Promise<void> {
     const diallingCode = this.diallingCodeForSend();
     if (diallingCode === null || this.phoneNumber === null) return;
-    this.chatLink = buildChatLink(diallingCode, this.phoneNumber);
+    this.chatLink = buildChatLink(diallingCode, this.phoneNumber, this.countryInForce());
     void this.launchChatLink(this.chatLink);
     this.services.log(this.chatLink);
   }
@@ -311,6 +349,11 @@ export class HomeScreenState extends State<HomeScreenProps> {
   /** Its failure is left to the platform's report of unhandled errors. */
   private async launchChatLink(link: string): Promise<void> {
     await this.services.launcher.openExternal(normaliseChatLink(link));
+  }
+
+  /** The country of the row in force: the one picked last, else the detected one. */
+  private countryInForce(): string {
+    return this.pickedCountry ?? this.countryIso;
   }
 
   /** Until a pick or detection sets one, the code of the row the picker shows. */

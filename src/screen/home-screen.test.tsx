@@ -383,6 +383,73 @@ describe('send', () => {
   });
 });
 
+describe('a number as people write it', () => {
+  /** Pastes `text` over the field's whole text, as a paste, a drop or an autofill puts it in at once. */
+  async function paste(text: string) {
+    const typed = fieldText();
+    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: typed.length } } });
+    fireEvent.changeText(field(), text);
+    await advance();
+  }
+
+  it.each([
+    // region, typed, field shows, link launched
+    ['GB', '07400 123456', '07400123456', 'whatsapp://send?phone=+447400123456'],
+    ['RU', '8 (912) 345-67-89', '89123456789', 'whatsapp://send?phone=+79123456789'],
+    ['AR', '011 15-2345-6789', '0111523456789', 'whatsapp://send?phone=+5491123456789'],
+    ['AS', '(684) 733-1234', '6847331234', 'whatsapp://send?phone=+16847331234'],
+    // Where nothing needs changing the link is built as typed, the mask's separators and all.
+    ['BR', '11 98765-4321', '(11) 98765-4321', 'whatsapp://send?phone=+55(11)%2098765-4321'],
+    ['IT', '06 1234 5678', '0612345678', 'whatsapp://send?phone=+390612345678'],
+    // Any script's digits are the field's digits.
+    ['EG', '٠١٠ ١٢٣٤ ٥٦٧٨', '01012345678', 'whatsapp://send?phone=+201012345678'],
+    ['IR', '۰۹۱۲ ۳۴۵ ۶۷۸۹', '09123456789', 'whatsapp://send?phone=+989123456789'],
+    ['JP', '０９０-１２３４-５６７８', '09012345678', 'whatsapp://send?phone=+819012345678'],
+  ])('in region %s, typing %p shows %p and sends %p', async (region, typed, shown, link) => {
+    const app = await detect(region);
+    await typeNumber(typed);
+    expect(fieldText()).toBe(shown);
+    await press('send-button');
+    expect(app.launched).toEqual([link]);
+  });
+
+  it.each([
+    // region, pasted, picker shows, field shows, link launched
+    ['US', '+44 7400 123456', '+44(GB)', '7400123456', 'whatsapp://send?phone=+447400123456'],
+    ['US', '0044 7400 123456', '+44(GB)', '7400123456', 'whatsapp://send?phone=+447400123456'],
+    ['US', '＋４４ ７４００ １２３４５６', '+44(GB)', '7400123456', 'whatsapp://send?phone=+447400123456'],
+    ['BR', '+44 7400 123456', '+44(GB)', '(74) 00123-456', 'whatsapp://send?phone=+44(74)%2000123-456'],
+    ['US', '+7 8 701 123 4567', '+7(KZ)', '7011234567', 'whatsapp://send?phone=+77011234567'],
+    // A calling code that no row carries is only digits for the mask.
+    ['US', '+999 123', '+1(US)', '999123', 'whatsapp://send?phone=+1999123'],
+  ])('in region %s, pasting %p shows %s and %p and sends %p', async (region, pasted, row, shown, link) => {
+    const app = await detect(region);
+    await typeNumber('12');
+    await paste(pasted);
+    expect(pickerText()).toBe(row);
+    expect(fieldText()).toBe(shown);
+    await press('send-button');
+    expect(app.launched).toEqual([link]);
+  });
+
+  it("puts a pasted number of a shared code under its main country's row until the claims come, then its own", async () => {
+    const claims = deferred<void>();
+    const loadClaims = handedNumber.loadCountryClaims;
+    jest.spyOn(handedNumber, 'loadedCountryClaims').mockReturnValue(null);
+    jest.spyOn(handedNumber, 'loadCountryClaims').mockImplementation(() => claims.promise.then(loadClaims));
+    const app = await detect('US');
+    await paste('+44 7781 123456');
+    expect(pickerText()).toBe('+44(GB)');
+    expect(fieldText()).toBe('7781123456');
+    await act(async () => claims.resolve());
+    await advance();
+    expect(pickerText()).toBe('+44-1481(GG)');
+    expect(fieldText()).toBe('7781123456');
+    await press('send-button');
+    expect(app.launched).toEqual(['whatsapp://send?phone=+447781123456']);
+  });
+});
+
 describe('a number handed over by a link or a share', () => {
   /** The app is started with the text, as a cold start by a tel: link or a share would. */
   async function startWith(region: string, text: string) {
@@ -412,9 +479,9 @@ describe('a number handed over by a link or a share', () => {
     ['US', 'Me liga: +55 11 98765-4321 obrigado', '+55(BR)', '11987654321', 'whatsapp://send?phone=+5511987654321'],
     ['US', 'call (415) 555-2671 today', '+1(US)', '4155552671', 'whatsapp://send?phone=+14155552671'],
     ['BR', 'call (415) 555-2671 today', '+55(BR)', '(41) 55552-671', 'whatsapp://send?phone=+55(41)%2055552-671'],
-    ['US', '+1 684 733 1234', '+1(US)', '6847331234', 'whatsapp://send?phone=+16847331234'],
-    // Detection set 1684 for the device in AS; the handed number's row makes it 1.
-    ['AS', '+1 684 733 1234', '+1(US)', '6847331234', 'whatsapp://send?phone=+16847331234'],
+    // The number's own row, whose area code the link does not repeat.
+    ['US', '+1 684 733 1234', '+1-684(AS)', '6847331234', 'whatsapp://send?phone=+16847331234'],
+    ['AS', '+1 684 733 1234', '+1-684(AS)', '6847331234', 'whatsapp://send?phone=+16847331234'],
     // Without a prefix the code detection set stays: the link carries the digits once.
     ['AS', 'call 733 1234', '+1-684(AS)', '7331234', 'whatsapp://send?phone=+16847331234'],
     ['US', '0044 7700 900123', '+44(GB)', '7700900123', 'whatsapp://send?phone=+447700900123'],

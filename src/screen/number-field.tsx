@@ -10,6 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { asciiDigits } from '../country/handed-number-text';
 import { FocusScopeContext, type FocusNode } from '../toolkit/focus';
 import { focusComesFromKeyboard } from '../toolkit/host-view';
 import type { TextEditingController } from '../toolkit/text-editing-controller';
@@ -18,6 +19,7 @@ import { followSelection, selectionToShow } from '../toolkit/text-input-sync';
 import { colors } from './colors';
 import { inferProposedValue } from './edit-inference';
 import type { MaskTextInputFormatter } from './mask-formatter';
+import { internationalNumberPut } from './pasted-number';
 
 export interface NumberFieldProps {
   controller: TextEditingController;
@@ -35,6 +37,11 @@ export interface NumberFieldProps {
   autoFocus?: boolean;
   /** The keyboard's Enter or action key: what the send button does. */
   onSubmit: () => void;
+  /**
+   * A whole number written with an international prefix put in at once (pasted, dropped, autofilled),
+   * for the screen to read: true when it filled the field itself, false to let the mask take the edit.
+   */
+  onInternationalNumber?: (text: string) => boolean;
 }
 
 /**
@@ -53,6 +60,7 @@ export function NumberField({
   fontFamily,
   autoFocus = false,
   onSubmit,
+  onInternationalNumber,
 }: NumberFieldProps): ReactNode {
   const shown = useSyncExternalStore(
     controller.subscribe,
@@ -79,7 +87,10 @@ export function NumberField({
   const onChangeText = (text: string) => {
     const before = controller.value;
     if (text === before.text) return;
-    controller.applyEdit(formatter.formatEditUpdate(before, inferProposedValue(before, text)));
+    const international = internationalNumberPut(before, text);
+    if (international !== null && onInternationalNumber?.(international)) return;
+    // Any script's digits are the field's digits; the mask sees them as ASCII.
+    controller.applyEdit(formatter.formatEditUpdate(before, inferProposedValue(before, asciiDigits(text))));
   };
 
   const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
