@@ -73,19 +73,21 @@ function claimOf(country: string): string {
 }
 
 // Only the countries whose numbers may be written at home with a prefix: for the rest a number reads as written.
+// Each is read under its own row, whose phone code gives its calling code.
 const numberPlans = callingCodes.flatMap((code) =>
   codeCountries[code]!.flatMap((country) => {
     const [, , , lengths, , nationalPrefix, , prefixForParsing, transformRule] = countries[country]!;
     const prefix = prefixForParsing || nationalPrefix || '';
     if (prefix === '') return [];
+    const row = COUNTRY_TABLE.find((candidate) => candidate.code === country);
+    if (row?.phoneCode.split('-')[0] !== code) throw new Error(`no row of ${country} with the calling code ${code}`);
     const entry = [
       country,
-      code,
       lengthsOf(lengths),
       field(prefix, `the national prefix of ${country}`),
       field(transformRule || '', `the transform rule of ${country}`),
     ];
-    return [(entry[4] === '' ? entry.slice(0, 4) : entry).join(';')];
+    return [(entry[3] === '' ? entry.slice(0, 3) : entry).join(';')];
   }),
 );
 
@@ -126,9 +128,9 @@ write('number-plans.ts', [
   '/**',
   ' * The countries whose numbers may be written at home with a prefix before the national number, one',
   ' * entry each, space-separated, with the countries of a calling code together and its main one first:',
-  ' * "country;calling code;possible lengths;national prefix;transform rule" (no rule, no field). The national',
-  ' * prefix is the pattern of what may precede the national number; the transform rule, where there is one,',
-  ' * rewrites what that pattern matched ("$1" is its first group).',
+  ' * "country;possible lengths;national prefix;transform rule" (no rule, no field); the calling code is that',
+  " * of the country's row. The national prefix is the pattern of what may precede the national number; the",
+  ' * transform rule, where there is one, rewrites what that pattern matched ("$1" is its first group).',
   ' */',
   'export const NUMBER_PLANS =',
   `  ${quoted(numberPlans.join(' '))};`,

@@ -2,6 +2,7 @@
 // before the app's bundle has run (web/render-frame.mjs bundles it on its own). It picks the frame of the
 // visitor's texts, lays it out for the window, makes its field type through the app's own mask, keeps every
 // press for the app, and starts the bundle once the frame is on screen.
+import { asciiDigits } from './country/handed-number-text';
 import { findingsFor } from './country/region-detection';
 import { firstLanguageTag } from './platform/device-locale';
 import {
@@ -16,6 +17,7 @@ import { parseLanguageTag } from './platform/locale';
 import { buildChatLink, normaliseChatLink } from './screen/chat-link';
 import { inferProposedValue } from './screen/edit-inference';
 import { layoutFor } from './screen/geometry';
+import { internationalNumberPut, pastedNumberOf, type PastedNumber } from './screen/pasted-number';
 import { ENGLISH, PORTUGUESE, clearLabelFor, maskFormatterFor } from './screen/texts';
 import { collapsedAt, type TextEditingValue } from './toolkit/text-editing-value';
 import { followSelection } from './toolkit/text-input-sync';
@@ -66,6 +68,8 @@ function start(): void {
   let followed: HTMLInputElement | null = null;
   let stopFollowing = () => {};
   const presses: EarlyPress[] = [];
+  /** The row of a number pasted with its calling code, which the frame's send then uses. */
+  let pasted: PastedNumber | null = null;
   /** Keys after a tap on the country area, for the menu it asked for; open until the field takes the focus. */
   let countryKeys: EarlyKeyPress[] | null = null;
 
@@ -93,12 +97,12 @@ function start(): void {
    */
   const send = () => {
     const text = field()?.value ?? '';
-    const code = findings?.diallingCode ?? null;
+    const code = pasted?.row.phoneCode ?? findings?.diallingCode ?? null;
     if (text === '' || code === null) {
       press({ kind: 'send', text });
       return;
     }
-    const link = buildChatLink(code, text);
+    const link = buildChatLink(code, text, pasted?.row.code ?? findings?.countryIso ?? null);
     window.open(new URL(normaliseChatLink(link), window.location.href).toString(), '_blank', 'noopener');
     console.log(link);
     press({ kind: 'sent', text, link });
@@ -148,7 +152,16 @@ function start(): void {
         if (event.target !== input || !input) return;
         follow(input);
         formatter ??= maskFormatterFor(texts);
-        value = formatter.formatEditUpdate(value, inferProposedValue(value, input.value));
+        const international = internationalNumberPut(value, input.value);
+        const number = international === null ? null : pastedNumberOf(international, null);
+        if (number && international !== null) {
+          // As the app takes it: the number's national digits into the emptied field.
+          pasted = number;
+          press({ kind: 'number', text: international });
+          value = formatter.formatEditUpdate(collapsedAt('', 0), collapsedAt(number.digits, number.digits.length));
+        } else {
+          value = formatter.formatEditUpdate(value, inferProposedValue(value, asciiDigits(input.value)));
+        }
         input.value = value.text;
         input.setSelectionRange(value.selection.start, value.selection.end);
       },

@@ -5,7 +5,6 @@ import { COUNTRY_CLAIMS } from './country-claims';
 import type { CountryRow } from './country-table';
 import { plainNumberText } from './handed-number-text';
 import {
-  countryClaimsFrom,
   readInternationalNumber,
   readNationalNumber,
   rowOfReading,
@@ -20,6 +19,16 @@ export interface HandedNumber {
 }
 
 let claims: CountryClaims | undefined;
+
+/** The claims as the generated text writes them: "country;calling code;test", space-separated. */
+function countryClaimsFrom(text: string): CountryClaims {
+  const claims = new Map<string, { country: string; test: RegExp }[]>();
+  for (const entry of text.split(' ')) {
+    const [country = '', callingCode = '', test = ''] = entry.split(';');
+    claims.set(callingCode, [...(claims.get(callingCode) ?? []), { country, test: new RegExp(test) }]);
+  }
+  return claims;
+}
 
 /** The tests that tell the countries of a shared calling code apart, which come with this reader. */
 export function loadedCountryClaims(): CountryClaims {

@@ -2,10 +2,9 @@ import examples from 'libphonenumber-js/examples.mobile.json';
 import { getCountries, getExampleNumber, parsePhoneNumberWithError } from 'libphonenumber-js/min';
 import metadata from 'libphonenumber-js/min/metadata';
 
-import { COUNTRY_CLAIMS } from './country-claims';
 import { COUNTRY_TABLE, findCountryRow } from './country-table';
+import { loadedCountryClaims } from './handed-number-reader';
 import {
-  countryClaimsFrom,
   internationalDigits,
   MAIN_COUNTRY_OF_SHARED_CODE,
   readNationalNumber,
@@ -14,7 +13,7 @@ import {
 } from './number-reading';
 import { findingsFor } from './region-detection';
 
-const claims = countryClaimsFrom(COUNTRY_CLAIMS);
+const claims = loadedCountryClaims();
 
 /** Every country that the plans know and detection gives a dialling code, with its example mobile number. */
 const COUNTRIES = getCountries().flatMap((country) => {

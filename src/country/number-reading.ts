@@ -1,5 +1,5 @@
-import { COUNTRY_TABLE, type CountryRow } from './country-table';
-import { plainNumberText } from './handed-number-text';
+import { COUNTRY_TABLE, findCountryRow, type CountryRow } from './country-table';
+import { asciiDigits } from './handed-number-text';
 import { NUMBER_PLANS } from './number-plans';
 
 /** A phone number as the numbering plans read it. */
@@ -31,16 +31,6 @@ export interface CodeInForce {
  */
 export type CountryClaims = ReadonlyMap<string, readonly { readonly country: string; readonly test: RegExp }[]>;
 
-/** The claims as the generated text writes them: "country;calling code;test", space-separated. */
-export function countryClaimsFrom(text: string): CountryClaims {
-  const claims = new Map<string, { country: string; test: RegExp }[]>();
-  for (const entry of text.split(' ')) {
-    const [country = '', callingCode = '', test = ''] = entry.split(';');
-    claims.set(callingCode, [...(claims.get(callingCode) ?? []), { country, test: new RegExp(test) }]);
-  }
-  return claims;
-}
-
 /**
  * For each calling code that several rows carry, the country that holds its main numbering plan
  * (libphonenumber-js's main country of the code): a number of the code that nothing else places is its.
@@ -71,16 +61,15 @@ export function readNumber(
   inForce: CodeInForce | null,
   claims: CountryClaims | null = null,
 ): NumberReading | null {
-  const plain = plainNumberText(text);
-  const digits = digitsOf(plain);
+  const digits = digitsOf(asciiDigits(text));
   if (digits === '') return null;
-  if (writtenInternationally(plain)) return readInternationalNumber(digits.replace(/^00/, ''), claims);
+  if (writtenInternationally(text)) return readInternationalNumber(digits.replace(/^00/, ''), claims);
   return inForce === null ? null : readNationalNumber(digits, inForce, claims);
 }
 
 /** Whether a text writes its number with an international prefix: "+44…", "(+44)…", "0044…", "＋44…". */
 export function writtenInternationally(text: string): boolean {
-  const plain = plainNumberText(text);
+  const plain = asciiDigits(text);
   const first = plain.search(/[+0-9]/);
   return first >= 0 && (plain[first] === '+' || /^00[1-9]/.test(digitsOf(plain)));
 }
@@ -91,13 +80,11 @@ export function readNationalNumber(
   inForce: CodeInForce,
   claims: CountryClaims | null = null,
 ): NumberReading {
-  const digits = digitsOf(plainNumberText(text));
+  const digits = digitsOf(asciiDigits(text));
   const code = digitsOf(inForce.diallingCode);
   const plan = planInForce(code, inForce.country);
   const callingCode = plan?.callingCode ?? callingCodeOpening(code) ?? code;
-  if (!plan)
-    return { callingCode, country: countryOf(callingCode, digits, claims), nationalNumber: digits, possible: false };
-  return reading(callingCode, nationalNumberOf(digits, plan, claims), claims, plan.country);
+  return reading(callingCode, plan ? nationalNumberOf(digits, plan, claims) : digits, claims, plan?.country);
 }
 
 /** The number of the digits that follow "+": its calling code, then its national number. */
@@ -106,9 +93,7 @@ export function readInternationalNumber(digits: string, claims: CountryClaims | 
   if (callingCode === undefined) return null;
   const rest = digits.slice(callingCode.length);
   const main = mainPlanOf(callingCode);
-  if (!main)
-    return { callingCode, country: countryOf(callingCode, rest, claims), nationalNumber: rest, possible: false };
-  return reading(callingCode, nationalNumberOf(rest, main, claims), claims);
+  return reading(callingCode, main ? nationalNumberOf(rest, main, claims) : rest, claims);
 }
 
 /** The digits of a reading as the messenger takes them, calling code first. */
@@ -154,23 +139,29 @@ interface Plan {
   readonly transform: string;
 }
 
-let plans: ReadonlyMap<string, Plan> | undefined;
+let plans: { byCountry: ReadonlyMap<string, Plan>; mainByCallingCode: ReadonlyMap<string, Plan> } | undefined;
 
-/** The plans by country, in the generated order: the countries of a calling code together, the main one first. */
-function loadedPlans(): ReadonlyMap<string, Plan> {
+/** The plans by country, and each calling code's main one: its main country's, else the first of its code. */
+function loadedPlans(): NonNullable<typeof plans> {
   if (plans) return plans;
   const byCountry = new Map<string, Plan>();
+  const mainByCallingCode = new Map<string, Plan>();
   for (const entry of NUMBER_PLANS.split(' ')) {
-    const [country = '', callingCode = '', lengths = '', prefix = '', transform = ''] = entry.split(';');
+    const [country = '', lengths = '', prefix = '', transform = ''] = entry.split(';');
     byCountry.set(country, {
       country,
-      callingCode,
+      callingCode: findCountryRow(country)?.phoneCode.split('-')[0] ?? '',
       lengths: lengths === '' ? [] : lengths.split(',').flatMap(lengthRange),
       nationalPrefix: new RegExp(`^(?:${prefix})`),
       transform,
     });
   }
-  plans = byCountry;
+  for (const plan of byCountry.values()) {
+    const main = MAIN_COUNTRY_OF_SHARED_CODE[plan.callingCode];
+    if ((main === undefined || plan.country === main) && !mainByCallingCode.has(plan.callingCode))
+      mainByCallingCode.set(plan.callingCode, plan);
+  }
+  plans = { byCountry, mainByCallingCode };
   return plans;
 }
 
@@ -180,11 +171,7 @@ function lengthRange(part: string): number[] {
 }
 
 function mainPlanOf(callingCode: string): Plan | undefined {
-  const main = MAIN_COUNTRY_OF_SHARED_CODE[callingCode];
-  for (const plan of loadedPlans().values()) {
-    if (plan.callingCode === callingCode && (main === undefined || plan.country === main)) return plan;
-  }
-  return undefined;
+  return loadedPlans().mainByCallingCode.get(callingCode);
 }
 
 /**
@@ -194,7 +181,7 @@ function mainPlanOf(callingCode: string): Plan | undefined {
  */
 function planInForce(code: string, country: string | null | undefined): Plan | undefined {
   const callingCode = callingCodeOpening(code) ?? code;
-  const byCountry = loadedPlans();
+  const { byCountry } = loadedPlans();
   const own = country ? byCountry.get(country.split('-')[0]!) : undefined;
   if (own?.callingCode === callingCode) return own;
   const main = mainPlanOf(callingCode);
@@ -209,30 +196,24 @@ function claimantOf(callingCode: string, national: string, claims: CountryClaims
   return claims?.get(callingCode)?.find(({ test }) => test.test(national))?.country;
 }
 
-/** The country of a national number: the one that claims it, else the one in force, else the code's main one. */
-function countryOf(
-  callingCode: string,
-  national: string,
-  claims: CountryClaims | null,
-  inForce?: string,
-): string | null {
-  return (
-    claimantOf(callingCode, national, claims) ??
-    inForce ??
-    MAIN_COUNTRY_OF_SHARED_CODE[callingCode] ??
-    mainPlanOf(callingCode)?.country ??
-    null
-  );
-}
-
+/**
+ * A number's country is the one of its calling code that claims it, else the one in force, else the
+ * code's main one; it is possible where that country's plan has rules and knows its length.
+ */
 function reading(
   callingCode: string,
   nationalNumber: string,
   claims: CountryClaims | null,
   inForce?: string,
 ): NumberReading {
-  const country = countryOf(callingCode, nationalNumber, claims, inForce);
-  const plan = (country ? loadedPlans().get(country) : undefined) ?? mainPlanOf(callingCode);
+  const main = mainPlanOf(callingCode);
+  const country =
+    claimantOf(callingCode, nationalNumber, claims) ??
+    inForce ??
+    MAIN_COUNTRY_OF_SHARED_CODE[callingCode] ??
+    main?.country ??
+    null;
+  const plan = (country ? loadedPlans().byCountry.get(country) : undefined) ?? main;
   return { callingCode, country, nationalNumber, possible: plan !== undefined && fits(nationalNumber, plan) };
 }
 
@@ -253,7 +234,7 @@ function nationalNumberOf(digits: string, plan: Plan, claims: CountryClaims | nu
   if (national === digits) return digits;
   if (fits(digits, plan) && !fits(national, plan)) return digits;
   const claimant = claimantOf(plan.callingCode, national, claims);
-  const { lengths } = (claimant ? loadedPlans().get(claimant) : undefined) ?? plan;
+  const { lengths } = (claimant ? loadedPlans().byCountry.get(claimant) : undefined) ?? plan;
   const longest = lengths[lengths.length - 1] ?? 0;
   return national.length <= longest && !lengths.includes(national.length) ? digits : national;
 }

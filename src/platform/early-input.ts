@@ -32,7 +32,9 @@ export type EarlyPress =
   | { readonly kind: 'send'; readonly text: string }
   | { readonly kind: 'sent'; readonly text: string; readonly link: string }
   | { readonly kind: 'keyboard' }
-  | { readonly kind: 'country'; readonly keys: readonly EarlyKeyPress[] };
+  | { readonly kind: 'country'; readonly keys: readonly EarlyKeyPress[] }
+  /** A number put in with its calling code: the frame's field holds its national number; its row is the app's to pick. */
+  | { readonly kind: 'number'; readonly text: string };
 
 export interface EarlyInput {
   readonly field: EarlyFieldValue;

@@ -1,8 +1,8 @@
 import examples from 'libphonenumber-js/examples.mobile.json';
 import { getCountries, getExampleNumber } from 'libphonenumber-js/min';
 
-import { COUNTRY_CLAIMS } from '../country/country-claims';
-import { countryClaimsFrom, readNumber, rowOfReading } from '../country/number-reading';
+import { loadedCountryClaims } from '../country/handed-number-reader';
+import { readNumber, rowOfReading } from '../country/number-reading';
 import { findingsFor } from '../country/region-detection';
 import { collapsedAt } from '../toolkit/text-editing-value';
 
@@ -46,7 +46,7 @@ describe('the chat link', () => {
 });
 
 describe("every country's number, as people write it, reaches the messenger as its plan reads it", () => {
-  const claims = countryClaimsFrom(COUNTRY_CLAIMS);
+  const claims = loadedCountryClaims();
   const empty = collapsedAt('', 0);
 
   /** The field's text after typing `text` key by key at the end, under the mask of the region's texts. */

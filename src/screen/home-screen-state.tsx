@@ -11,7 +11,6 @@ import {
   mayHoldNumber,
   type HandedNumber,
 } from '../country/handed-number';
-import { readInternationalNumber, rowOfReading } from '../country/number-reading';
 import { detectRegion, type RegionFindings } from '../country/region-detection';
 import type { EarlyInput, EarlyPress } from '../platform/early-input';
 import { HEEBO } from '../platform/fonts';
@@ -25,6 +24,7 @@ import { buildChatLink, normaliseChatLink } from './chat-link';
 import { DiallingCodeSlot } from './dialling-code-slot';
 import { HomeLayout } from './home-layout';
 import { NumberField } from './number-field';
+import { pastedNumberOf } from './pasted-number';
 import { ENGLISH, PORTUGUESE, clearLabelFor, maskFormatterFor, type TextSet } from './texts';
 
 export interface HomeScreenProps {
@@ -183,6 +183,10 @@ export class HomeScreenState extends State<HomeScreenProps> {
       case 'country':
         this.countryMenuRequest = { id: (this.countryMenuRequest?.id ?? 0) + 1, keys: press.keys };
         break;
+      case 'number':
+        // The frame's field holds the number already, and perhaps what was typed after it.
+        this.pickPastedNumber(press.text, { fill: false });
+        break;
     }
   }
 
@@ -236,19 +240,20 @@ export class HomeScreenState extends State<HomeScreenProps> {
    * number, as a handed number does. Read before the reader's chunk has come, a number of a shared code
    * takes the code's main row, which the chunk's claims then correct; the digits stay as they are.
    */
-  private readonly onInternationalNumber = (text: string): boolean => {
-    const digits = text.replace(/[^0-9]/g, '').replace(/^00/, '');
+  private readonly onInternationalNumber = (text: string): boolean => this.pickPastedNumber(text, { fill: true });
+
+  /** Picks the row of a number pasted with its calling code, and fills the field with it where `fill` says. */
+  private pickPastedNumber(text: string, { fill }: { fill: boolean }): boolean {
     const claims = loadedCountryClaims();
-    const reading = readInternationalNumber(digits, claims);
-    const row = reading && rowOfReading(reading);
-    if (!reading || !row) return false;
-    this.setState(() => this.applyHandedNumber({ row, digits: reading.nationalNumber }));
+    const pasted = pastedNumberOf(text, claims);
+    if (!pasted) return false;
+    this.setState(() => this.applyHandedNumber(pasted, { keepField: !fill }));
     if (claims === null) {
       const generation = this.pickerGeneration;
       loadCountryClaims()
         .then((loaded) => {
-          const claimed = rowOfReading(readInternationalNumber(digits, loaded) ?? reading);
-          if (claimed && claimed !== row && generation === this.pickerGeneration && this.mounted) {
+          const claimed = pastedNumberOf(text, loaded)?.row;
+          if (claimed && claimed !== pasted.row && generation === this.pickerGeneration && this.mounted) {
             this.setState(() => this.applyHandedNumber({ row: claimed, digits: '' }, { keepField: true }));
           }
         })
@@ -256,7 +261,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
         .catch(() => undefined);
     }
     return true;
-  };
+  }
 
   /**
    * A handed number replaces what the field holds once region detection has ended, so that detection

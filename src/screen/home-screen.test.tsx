@@ -171,6 +171,18 @@ describe("the page's own first frame", () => {
     expect(screen.queryByTestId('number-field-error')).toBeNull();
   });
 
+  it('picks the row of a number pasted into it with its calling code, keeping what was typed after', async () => {
+    const app = renderApp({
+      pageShell: frame(typed('74001234567', true, [{ kind: 'number', text: '+44 7400 123456' }])),
+    });
+    await detectAndTakeOver(app, 'US');
+    await advance();
+    expect(pickerText()).toBe('+44(GB)');
+    expect(fieldText()).toBe('74001234567');
+    await press('send-button');
+    expect(app.launched).toEqual(['whatsapp://send?phone=+4474001234567']);
+  });
+
   it('shows the error line for a send pressed in it with nothing typed', async () => {
     const app = renderApp({ pageShell: frame(typed('', false, [{ kind: 'send', text: '' }])) });
     await detectAndTakeOver(app, 'BR');

@@ -1,5 +1,6 @@
+import type { CountryRow } from '../country/country-table';
 import { asciiDigits } from '../country/handed-number-text';
-import { writtenInternationally } from '../country/number-reading';
+import { readNumber, rowOfReading, writtenInternationally, type CountryClaims } from '../country/number-reading';
 import { orderedSelection, type TextEditingValue } from '../toolkit/text-editing-value';
 
 /**
@@ -10,6 +11,22 @@ import { orderedSelection, type TextEditingValue } from '../toolkit/text-editing
 export function internationalNumberPut(before: TextEditingValue, text: string): string | null {
   const put = insertedText(before, asciiDigits(text));
   return put.length > 1 && writtenInternationally(put) ? put : null;
+}
+
+export interface PastedNumber {
+  readonly row: CountryRow;
+  readonly digits: string;
+}
+
+/**
+ * What a number put in with its calling code settles, as a handed number does: its country's row and
+ * its national number for the field. Without the claims a shared code's number takes its main row. Null
+ * where no row carries its calling code: the mask then takes it as digits.
+ */
+export function pastedNumberOf(text: string, claims: CountryClaims | null): PastedNumber | null {
+  const reading = readNumber(text, null, claims);
+  const row = reading && rowOfReading(reading);
+  return reading && row ? { row, digits: reading.nationalNumber } : null;
 }
 
 /** What an edit inserted: over the old selection where the rest stands, else between what it left at both ends. */
