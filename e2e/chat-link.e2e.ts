@@ -128,3 +128,96 @@ describe('the country picker', () => {
     await context.close();
   });
 });
+
+describe('a number as people write it', () => {
+  for (const { locale, typed, shown, launchedLink } of [
+    // The national prefix goes; where nothing changes the link is as typed, the mask's space and all.
+    {
+      locale: 'en-GB',
+      typed: '07400 123456',
+      shown: '07400123456',
+      launchedLink: 'whatsapp://send?phone=+447400123456',
+    },
+    {
+      locale: 'ru-RU',
+      typed: '8 (912) 345-67-89',
+      shown: '89123456789',
+      launchedLink: 'whatsapp://send?phone=+79123456789',
+    },
+    {
+      locale: 'en-AS',
+      typed: '(684) 733-1234',
+      shown: '6847331234',
+      launchedLink: 'whatsapp://send?phone=+16847331234',
+    },
+    {
+      locale: 'ar-EG',
+      typed: '٠١٠ ١٢٣٤ ٥٦٧٨',
+      shown: '01012345678',
+      launchedLink: 'whatsapp://send?phone=+201012345678',
+    },
+  ]) {
+    it(`${locale}: typing ${typed} shows ${shown} and sends ${launchedLink}`, async () => {
+      const { page, context, launched } = await openIn(locale);
+      await page.getByTestId('number-field').click();
+      await page.keyboard.type(typed);
+      assert.equal(await page.getByTestId('number-field').inputValue(), shown);
+      await page.getByTestId('send-button').click();
+      await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
+      assert.deepEqual(await launched(), [launchedLink]);
+      await context.close();
+    });
+  }
+
+  for (const { locale, pasted, row, shown, launchedLink } of [
+    {
+      locale: 'en-US',
+      pasted: '+44 7400 123456',
+      row: '+44(GB)',
+      shown: '7400123456',
+      launchedLink: 'whatsapp://send?phone=+447400123456',
+    },
+    {
+      locale: 'en-US',
+      pasted: '0044 7400 123456',
+      row: '+44(GB)',
+      shown: '7400123456',
+      launchedLink: 'whatsapp://send?phone=+447400123456',
+    },
+    {
+      locale: 'pt-BR',
+      pasted: '+44 7400 123456',
+      row: '+44(GB)',
+      shown: '(74) 00123-456',
+      launchedLink: 'whatsapp://send?phone=+44(74)%2000123-456',
+    },
+    {
+      locale: 'en-US',
+      pasted: '+1 684 733 1234',
+      row: '+1-684(AS)',
+      shown: '6847331234',
+      launchedLink: 'whatsapp://send?phone=+16847331234',
+    },
+  ]) {
+    it(`${locale}: pasting ${pasted} picks ${row}, shows ${shown} and sends ${launchedLink}`, async () => {
+      const { page, context, launched } = await openIn(locale);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.getByTestId('number-field').click();
+      await page.keyboard.type('12');
+      await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+      await page.keyboard.press('Control+A');
+      await page.keyboard.press('Control+V');
+      await page.getByTestId('country-picker').getByText(row, { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('number-field').inputValue(), shown);
+      // The cursor stands after the pasted number, where typing goes on.
+      assert.equal(
+        await page.getByTestId('number-field').evaluate((input: HTMLInputElement) => input.selectionStart),
+        shown.length,
+      );
+      await page.getByTestId('send-button').click();
+      await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
+      assert.deepEqual(await launched(), [launchedLink]);
+      await context.close();
+    });
+  }
+});

@@ -283,6 +283,33 @@ describe('keys and taps made before the app runs', () => {
     }
   }
 
+  for (const { locale, typed, pasted, link } of [
+    { locale: 'en-GB', typed: '07400 123456', pasted: '', link: 'whatsapp://send?phone=+447400123456' },
+    { locale: 'ru-RU', typed: '8 912 345-67-89', pasted: '', link: 'whatsapp://send?phone=+79123456789' },
+    { locale: 'en-AS', typed: '(684) 733-1234', pasted: '', link: 'whatsapp://send?phone=+16847331234' },
+    { locale: 'en-US', typed: '', pasted: '+44 7400 123456', link: 'whatsapp://send?phone=+447400123456' },
+  ]) {
+    it(`sends during the load what the app sends for the same number: ${typed || pasted} (${locale})`, async () => {
+      const { context, page, release, launched } = await openWithBundleHeld(locale, { cpu: 4 });
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await inFrame(page, 'number-field').click();
+      await page.keyboard.type(typed);
+      if (pasted !== '') {
+        await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+        await page.keyboard.press('Control+V');
+      }
+      await inFrame(page, 'send-button').click();
+      release();
+      await appTookOver(page);
+      await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
+      assert.deepEqual(await launched(), [link]);
+      await page.getByTestId('send-button').click();
+      await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 1);
+      assert.deepEqual(await launched(), [link, link], "the app's own send of the number it took over");
+      await context.close();
+    });
+  }
+
   for (const cpu of [1, 4]) {
     it(`opens the menu for a tap on the country area during the load, and applies the keys typed after it (${cpu}x CPU)`, async () => {
       const { context, page, release } = await openWithBundleHeld('pt-BR', { cpu });

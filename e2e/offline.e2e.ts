@@ -12,7 +12,7 @@ import { buildInto } from '../web/build-web.mjs';
 import { precompress, writeServiceWorker } from '../web/finish-export.mjs';
 import { createHandler, startServer } from '../web/server.mjs';
 
-import { appTookOver, launchChromium, offlineReady, openApp, sendNumber } from './browser';
+import { APP_URL, appTookOver, launchChromium, offlineReady, openApp, sendNumber } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -36,6 +36,20 @@ describe('the installed app offline', () => {
     assert.equal(reload?.fromServiceWorker(), true);
     await appTookOver(app.page);
     assert.deepEqual(await sendNumber(app, DIGITS), SENT);
+    await app.context.close();
+  });
+
+  it('fills a number shared while offline after a plain visit, and sends it', async () => {
+    const app = await openApp(browser, { locale: 'en-US' });
+    await offlineReady(app.page);
+    await app.context.setOffline(true);
+    await app.page.goto(new URL('?text=call%20me%20at%20%2B44%207400%20123456', APP_URL()).href);
+    await appTookOver(app.page);
+    await fieldShows(app.page, '7400123456');
+    await app.page.getByTestId('country-picker').getByText('+44(GB)', { exact: true }).waitFor();
+    await app.page.getByTestId('send-button').click();
+    await app.page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
+    assert.deepEqual(await app.launched(), ['whatsapp://send?phone=+447400123456']);
     await app.context.close();
   });
 

@@ -336,6 +336,20 @@ const CASES: Case[] = [
     },
   },
   {
+    name: "takes a number pasted with its calling code under the pasted number's country",
+    locale: 'en-US',
+    run: async (session) => {
+      await openAt(session);
+      await session.click('[data-testid="number-field"]');
+      // One edit that puts the whole text in, as a paste, a drop or an autofill does.
+      await session.evaluate(`document.execCommand('insertText', false, '+44 7400 123456')`);
+      await waitFor(session, `(${PICKER_SHOWS}) === '+44(GB)' && (${FIELD_VALUE}) === '7400123456'`, {
+        what: 'the pasted number under its country',
+      });
+      assert.deepEqual(await send(session), ['whatsapp://send?phone=+447400123456']);
+    },
+  },
+  {
     name: 'takes a number handed over with ?phone=',
     locale: 'en-US',
     run: async (session) => {
