@@ -32,10 +32,11 @@ describe('an address that hands over a number', () => {
       link: 'whatsapp://send?phone=+351912345678',
     },
     {
-      // Written by hand, with the plus sign as it stands.
+      // Written by hand, with the plus sign as it stands: the number's own row, whose area code the link
+      // does not repeat.
       path: '/?phone=+1 684 733 1234',
       locale: 'pt-PT',
-      shown: '+1(US)',
+      shown: '+1-684(AS)',
       field: '6847331234',
       link: 'whatsapp://send?phone=+16847331234',
     },

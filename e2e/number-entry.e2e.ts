@@ -68,7 +68,8 @@ describe('the number field under the Brazilian mask, typed into like a person', 
 
   for (const [pasted, text] of [
     ['(11) 98765-4321', '(11) 98765-4321'],
-    ['+55 11 98765-4321', '(55) 11987-6543'],
+    // With its calling code it picks its country and goes in as the national number.
+    ['+55 11 98765-4321', '(11) 98765-4321'],
   ] as const) {
     it(`turns a pasted ${pasted} into ${text}`, async () => {
       const { page, context } = await openBrazilian();
