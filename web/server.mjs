@@ -482,6 +482,22 @@ function limitConnections(server, limit) {
   return { closeAll: () => open.forEach((_answers, socket) => socket.destroy()) };
 }
 
+/**
+ * `wanted`, or fewer where the process may not open that many files: past that, the system drops new
+ * connections before the host sees them, and no idle one could make room. Linux tells the limit in /proc;
+ * elsewhere `wanted` stands.
+ */
+export function connectionLimit(wanted) {
+  let files = Infinity;
+  try {
+    files = Number(/^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1] ?? Infinity);
+  } catch {
+    // no /proc: not Linux
+  }
+  // Room for the files that answers have open, and Node's own handles.
+  return Math.min(wanted, Math.max(16, files - 256));
+}
+
 function firstIdle(open) {
   for (const [socket, answers] of open) if (answers === 0) return socket;
   return null;
@@ -550,7 +566,7 @@ export function startServer({
     handler,
   );
   server.timeout = sendTimeout;
-  const connections = limitConnections(server, maxConnections);
+  const connections = limitConnections(server, connectionLimit(maxConnections));
   server.on('clientError', (error, socket) => answerClientError(error, socket, refusalGrace));
   // Node's own answers to these would carry none of the security headers.
   server.on('checkExpectation', (_request, response) => {

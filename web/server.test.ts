@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { Agent, request, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
@@ -697,6 +697,34 @@ describe('a host nobody can lock out', () => {
         running = false;
         for (const socket of sockets.splice(0)) socket.destroy();
         await Promise.all(peers);
+      }
+    },
+  );
+
+  it(
+    'keeps its limit within the files the system lets it open, so that an idle client can still make room',
+    {
+      timeout: 20_000,
+    },
+    async () => {
+      // A host in a process that may open 300 files, and 400 clients that connect and send nothing.
+      const script = `const { startServer } = await import('./web/server.mjs');
+      console.log((await startServer({ folder: process.argv[1] })).url);`;
+      const child = spawn(
+        'bash',
+        ['-c', 'ulimit -n 300 && exec "$0" --input-type=module -e "$1" "$2"', process.execPath, script, folder],
+        {
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
+      try {
+        const url = await new Promise<string>((resolve) =>
+          child.stdout.once('data', (line: Buffer) => resolve(line.toString().trim())),
+        );
+        for (let n = 0; n < 400; n++) sockets.push((await opened(url)).on('error', () => undefined));
+        assert.equal((await send(url, '/')).status, 200);
+      } finally {
+        child.kill();
       }
     },
   );
