@@ -22,9 +22,8 @@ import { lookup } from 'mrmime';
 import Negotiator from 'negotiator';
 
 import { webBasePath } from './base-path.cjs';
-import { cacheControl, exportSecurityHeaders, SECURITY_HEADERS } from './headers.mjs';
+import { ALLOWED_METHODS, cacheControl, exportSecurityHeaders, NO_STORE, SECURITY_HEADERS } from './headers.mjs';
 
-const ALLOWED_METHODS = 'GET, HEAD';
 // A host's own configuration, and the .br/.gz twins, which stand in for their original and are no resource.
 const HIDDEN_NAME = /^_headers$|\.(br|gz)$/i;
 const HAS_EXTENSION = /\.[^/]*$/;
@@ -408,7 +407,7 @@ function answer(response, status, headers = {}) {
   response.writeHead(status, {
     ...headers,
     'Content-Type': 'text/plain; charset=utf-8',
-    'Cache-Control': 'no-store',
+    'Cache-Control': NO_STORE,
     'Content-Length': Buffer.byteLength(text),
   });
   response.end(text);
@@ -424,7 +423,7 @@ function refuse(socket, status, grace, headers = {}) {
     ...SECURITY_HEADERS,
     ...headers,
     'Content-Type': 'text/plain; charset=utf-8',
-    'Cache-Control': 'no-store',
+    'Cache-Control': NO_STORE,
     'Content-Length': Buffer.byteLength(text),
     Connection: 'close',
   }).map(([name, value]) => `${name}: ${value}\r\n`);
