@@ -79,6 +79,7 @@ async function carryOver(previous, next) {
  */
 export async function oneBuildAtATime(folder, work, { poll = 200, waiting = defaultWaiting } = {}) {
   const lock = `${resolve(folder)}.lock`;
+  await mkdir(dirname(lock), { recursive: true });
   let told = false;
   for (;;) {
     try {

@@ -87,7 +87,13 @@ export function caddyConfig({ root, base, security }) {
   const files = [`root * ${quoted(root)}`, 'file_server {', '\tprecompressed br gzip', '}'];
   const served = base
     ? [
-        `redir ${base} ${base}/{?query} 301`,
+        // With its query, where it has one.
+        `@query_on_base {`,
+        `\tpath ${base}`,
+        `\texpression {query} != ""`,
+        '}',
+        `redir @query_on_base ${base}/?{query} 301`,
+        `redir ${base} ${base}/ 301`,
         `handle_path ${base}/* {`,
         ...files.map((line) => `\t${line}`),
         '}',
