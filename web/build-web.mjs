@@ -191,14 +191,15 @@ export async function writeHostConfigs(folder, base = webBasePath()) {
  * folder of their own, removed after, since the service worker's bundler leaves its files in it.
  */
 async function exportWeb(into) {
-  const run = (command, args, env = {}) => {
+  const run = (what, command, args, env = {}) => {
     const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    if (result.status !== 0) throw new Error(`${command} ${args[0]} failed (${result.status ?? result.signal})`);
+    if (result.status !== 0) throw new Error(`${what} failed (${result.status ?? result.signal})`);
   };
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', into], { EXPO_OFFLINE: '1' });
+  run('expo export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', into], { EXPO_OFFLINE: '1' });
   const temp = await mkdtemp(join(tmpdir(), 'korvane-finish-'));
   try {
-    run(process.execPath, [fileURLToPath(new URL('finish-export.mjs', import.meta.url)), into], { TMPDIR: temp });
+    const finish = fileURLToPath(new URL('finish-export.mjs', import.meta.url));
+    run('Finishing the export', process.execPath, [finish, into], { TMPDIR: temp });
   } finally {
     await rm(temp, { recursive: true, force: true });
   }

@@ -42,8 +42,8 @@ const WHOLE_READ_LIMIT = 128 * 1024;
 /**
  * How long a client may take and how many may be connected at once. A shared text arrives in the page's
  * query, so the header limit is above Node's 16 KB for the 4,096 characters the app takes, percent-encoded.
- * An idle connection costs about 9 KB, so the connection limit holds thousands of slow or idle clients
- * in some 150 MB; at the limit, the one idle the longest makes room for a new one (see limitConnections).
+ * An idle connection costs about 10 KB, so the connection limit holds thousands of slow or idle clients
+ * in some 250 MB; at the limit, the one idle the longest makes room for a new one (see limitConnections).
  */
 export const LIMITS = {
   headersTimeout: 10_000,
