@@ -38,7 +38,8 @@ async function onLoopback(path: string, listen: RegExp, port: number, to: string
   const config = await readFile(path, 'utf8').catch((error: NodeJS.ErrnoException) => {
     throw new Error(`${path} is missing (${error.code}): npm run build:web writes it`);
   });
-  if ((config.match(listen) ?? []).length !== 1) throw new Error(`${path} has no one line like ${listen}`);
+  // `listen` is global: exactly one line of the file is the one to change.
+  if (config.match(listen)?.length !== 1) throw new Error(`${path} has no one line like ${listen}`);
   return config.replace(listen, to.replace('PORT', String(port)));
 }
 
@@ -86,7 +87,7 @@ export async function startNginx(config: string, base = ''): Promise<OtherHost> 
   const port = await freePort();
   await writeFile(
     join(folder, 'site.conf'),
-    await onLoopback(config, /^ {4}listen \d+;$/m, port, '    listen 127.0.0.1:PORT;'),
+    await onLoopback(config, /^ {4}listen \d+;$/gm, port, '    listen 127.0.0.1:PORT;'),
   );
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
     (kind) => `  ${kind}_temp_path ${join(folder, kind)};`,
@@ -133,7 +134,7 @@ export async function startCaddy(config: string, base = ''): Promise<OtherHost> 
   const caddy = program('caddy', 'caddy');
   const folder = await mkdtemp(join(tmpdir(), 'korvane-caddy-'));
   const port = await freePort();
-  const site = await onLoopback(config, new RegExp(`^:${CONFIG_PORT} \\{$`, 'm'), port, 'http://127.0.0.1:PORT {');
+  const site = await onLoopback(config, new RegExp(`^:${CONFIG_PORT} \\{$`, 'gm'), port, 'http://127.0.0.1:PORT {');
   await writeFile(join(folder, 'Caddyfile'), `{\n\tadmin off\n\tauto_https off\n}\n${site}`);
   const child = spawn(caddy, ['run', '--config', join(folder, 'Caddyfile'), '--adapter', 'caddyfile'], {
     stdio: ['ignore', 'ignore', 'pipe'],
