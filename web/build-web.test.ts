@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   lstatSync,
@@ -6,6 +7,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  realpathSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
@@ -15,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { buildInto } from './build-web.mjs';
+import { buildInto, oneBuildAtATime } from './build-web.mjs';
 import { startServer } from './server.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'korvane-build-'));
@@ -44,6 +46,12 @@ function get(url: string, agent?: Agent): Promise<{ status: number; body: string
   });
 }
 
+const failingBuild = async (into: string) => {
+  await mkdir(into, { recursive: true });
+  await writeFile(join(into, 'part.txt'), 'half');
+  throw new Error('export failed');
+};
+
 describe('a build swapped in', () => {
   it('turns an existing folder into a link to the new build, its old files kept aside', async () => {
     const folder = join(root, 'legacy');
@@ -66,16 +74,36 @@ describe('a build swapped in', () => {
     assert.equal(readdirSync(`${folder}-builds`).length, 4);
   });
 
-  it('leaves the folder as it was when the build fails', async () => {
+  it('leaves the folder as it was when the build fails, and nothing of the failed build', async () => {
     const folder = join(root, 'failing');
     await buildInto(folder, makeBuild(1));
-    await assert.rejects(
-      buildInto(folder, async () => {
-        throw new Error('export failed');
-      }),
-      /export failed/,
-    );
+    const before = readdirSync(`${folder}-builds`);
+    await assert.rejects(buildInto(folder, failingBuild), /export failed/);
     assert.equal(readFileSync(join(folder, 'index.html'), 'utf8'), '<!doctype html><title>build 1</title>');
+    assert.deepEqual(readdirSync(`${folder}-builds`), before);
+    assert.equal(existsSync(`${folder}.lock`), false);
+  });
+
+  it('leaves no folder at all when the first build fails', async () => {
+    const folder = join(root, 'first-failing');
+    await assert.rejects(buildInto(folder, failingBuild), /export failed/);
+    assert.deepEqual(
+      readdirSync(root).filter((name) => name.startsWith('first-failing')),
+      [],
+    );
+  });
+
+  it('runs two builds of one folder one after the other, each whole', async () => {
+    const folder = join(root, 'twice');
+    await Promise.all([buildInto(folder, makeBuild(1)), buildInto(folder, makeBuild(2))]);
+    const shown = readFileSync(join(folder, 'index.html'), 'utf8');
+    assert.match(shown, /build [12]/);
+    // The one shown and the one before, each whole, each with its list of own files.
+    const builds = readdirSync(`${folder}-builds`);
+    assert.equal(builds.length, 4, builds.join(' '));
+    for (const build of builds.filter((name) => !name.endsWith('.json'))) {
+      assert.equal(readdirSync(join(`${folder}-builds`, build)).length, 22, build);
+    }
   });
 
   it('gives a server under load the page on every request through five rebuilds', async () => {
@@ -110,5 +138,85 @@ describe('a build swapped in', () => {
     );
     assert.ok(pages.size > 1, 'the clients saw the builds change');
     assert.equal(shown, '<!doctype html><title>build 5</title>');
+  });
+});
+
+describe('one build at a time', () => {
+  it('waits while another process holds the lock, saying so once, then takes it', async () => {
+    const folder = join(root, 'held');
+    // The test runner that started this file: a process that runs, and is not this one.
+    writeFileSync(`${folder}.lock`, `${process.ppid}\n`);
+    const said: string[] = [];
+    let ran = false;
+    const done = oneBuildAtATime(
+      folder,
+      async () => {
+        ran = true;
+        return readFileSync(`${folder}.lock`, 'utf8');
+      },
+      { poll: 10, waiting: (holder: number, lock: string) => said.push(`${holder} ${lock}`) },
+    );
+    while (said.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    assert.equal(ran, false);
+    rmSync(`${folder}.lock`);
+    assert.equal(await done, `${process.pid}\n`);
+    assert.deepEqual(said, [`${process.ppid} ${folder}.lock`]);
+    assert.equal(existsSync(`${folder}.lock`), false);
+  });
+
+  for (const { name, content } of [
+    { name: 'a process that has ended', content: `${spawnSync(process.execPath, ['-e', '']).pid}\n` },
+    { name: 'no process at all', content: '' },
+  ]) {
+    it(`takes over a lock left by ${name}`, async () => {
+      const folder = join(root, `stale-${name.length}`);
+      writeFileSync(`${folder}.lock`, content);
+      await buildInto(folder, makeBuild(1));
+      assert.equal(readFileSync(join(folder, 'index.html'), 'utf8'), '<!doctype html><title>build 1</title>');
+      assert.equal(existsSync(`${folder}.lock`), false);
+    });
+  }
+});
+
+describe('npm run build:web', { timeout: 180_000 }, () => {
+  it('runs a second build started meanwhile after the first, and writes the host configurations beside', async () => {
+    const folder = join(root, 'site');
+    const temp = join(root, 'temp');
+    mkdirSync(temp);
+    const build = () =>
+      new Promise<{ code: number | null; output: string }>((resolve) => {
+        const child = spawn(process.execPath, ['web/build-web.mjs', folder], {
+          env: { ...process.env, TMPDIR: temp },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.on('exit', (code) => resolve({ code, output }));
+      });
+    const runs = await Promise.all([build(), build()]);
+    assert.deepEqual(
+      runs.map(({ code }) => code),
+      [0, 0],
+      runs.map(({ output }) => output).join('\n'),
+    );
+    assert.equal(runs.filter(({ output }) => /A build is under way \(process \d+\): waiting/.test(output)).length, 1);
+    assert.ok(existsSync(join(folder, 'index.html')));
+    assert.equal(readdirSync(`${folder}-builds`).length, 4);
+    assert.equal(existsSync(`${folder}.lock`), false);
+    // Beside the folder, naming the build it shows; nothing of them in it.
+    const shown = realpathSync(folder);
+    for (const suffix of ['.nginx.conf', '.Caddyfile']) {
+      assert.ok(readFileSync(`${folder}${suffix}`, 'utf8').includes(shown), suffix);
+    }
+    assert.deepEqual(
+      readdirSync(folder).filter((name) => /nginx|caddy/i.test(name)),
+      [],
+    );
+    // Only Metro's caches are left in the temporary folder: no bundler's output.
+    assert.deepEqual(
+      readdirSync(temp).filter((name) => !name.startsWith('metro-')),
+      [],
+    );
   });
 });

@@ -54,6 +54,10 @@ export function exportSecurityHeaders(headersFile, base) {
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
+/** For answers that are no file: errors, refusals, redirects. */
+export const NO_STORE = 'no-store';
+/** The only methods the export's hosts take. */
+export const ALLOWED_METHODS = 'GET, HEAD';
 
 // Expo names every file in these folders after its content: a new build gives new names, never new contents.
 export const HASHED_FOLDERS = ['_expo/static/', 'assets/'];

@@ -1,7 +1,10 @@
 // Serves the web export on http://127.0.0.1:8080 until stopped: node web/serve.mjs [folder] [--open].
-// PORT picks another port (0: any free one); KORVANE_WEB_BASE_PATH serves a sub-path build where it expects to be.
+// PORT picks another port (0: any free one), HOST another address to listen on (0.0.0.0: every one of this
+// machine's); KORVANE_WEB_BASE_PATH serves a sub-path build where it expects to be.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
 import { webBasePath } from './base-path.cjs';
@@ -19,6 +22,10 @@ const portText = process.env.PORT || '8080';
 const port = Number(portText);
 if (!/^\d+$/.test(portText) || port > 65535) {
   fail(`PORT must be a port number from 0 to 65535, got "${portText}"`);
+}
+const host = process.env.HOST || '127.0.0.1';
+if (!isIP(host) && !/^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(host)) {
+  fail(`HOST must be an address or a name of this machine, such as 127.0.0.1 or 0.0.0.0, got "${host}"`);
 }
 let basePath;
 try {
@@ -39,13 +46,27 @@ if (builtFor !== undefined && builtFor !== basePath) {
 
 let server;
 try {
-  server = await startServer({ folder, port, basePath });
+  server = await startServer({ folder, port, host, basePath });
 } catch (error) {
   if (error.code === 'EADDRINUSE') fail(`Port ${port} is in use: stop what runs there or set PORT to a free port`);
   if (error.code === 'EACCES') fail(`Port ${port} needs more rights than this user has: set PORT to a port above 1023`);
+  if (error.code === 'EADDRNOTAVAIL' || error.code === 'ENOTFOUND' || error.code === 'EAI_AGAIN') {
+    fail(`HOST ${host} is no address of this machine: leave it unset, or set it to 0.0.0.0 for every address`);
+  }
   throw error;
 }
-console.log(`Korvane is running at ${server.url} (Ctrl+C stops it)`);
+// Listening on every address: this machine's own is the one to open here, the others are for other devices.
+const everywhere = host === '0.0.0.0' || host === '::';
+const at = (name) => Object.assign(new URL(server.url), { hostname: name }).href;
+const url = everywhere ? at('localhost') : server.url;
+console.log(`Korvane is running at ${url} (Ctrl+C stops it)`);
+if (everywhere) {
+  for (const { address, family, internal } of Object.values(networkInterfaces()).flat()) {
+    if (family === 'IPv4' && !internal) {
+      console.log(`On this network: ${at(address)} (the offline copy needs localhost or HTTPS)`);
+    }
+  }
+}
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => server.close().then(() => process.exit(0)));
@@ -55,11 +76,11 @@ if (args.includes('--open')) {
   const opener = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
   let told = false;
   const noBrowser = () => {
-    if (!told) console.log(`No browser could be opened here: open ${server.url} in a browser.`);
+    if (!told) console.log(`No browser could be opened here: open ${url} in a browser.`);
     told = true;
   };
   // The opener is missing (an error) or finds no browser to hand the address to (it exits with a failure).
-  spawn(opener, [server.url], { stdio: 'ignore', detached: true })
+  spawn(opener, [url], { stdio: 'ignore', detached: true })
     .on('error', noBrowser)
     .on('exit', (code) => code !== 0 && noBrowser())
     .unref();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
 
@@ -94,6 +94,38 @@ describe('npm run web: the command that serves the export', { timeout: 60_000 },
     });
   }
 
+  for (const { host, shown, reached } of [
+    { host: '127.0.0.2', shown: /^http:\/\/127\.0\.0\.2:\d+\/$/, reached: '127.0.0.2' },
+    // Every address: this machine's by its name, the others listed for other devices (and never tried here).
+    { host: '0.0.0.0', shown: /^http:\/\/localhost:\d+\/$/, reached: '127.0.0.1' },
+  ]) {
+    it(`listens on HOST=${host}`, async () => {
+      const run = serve({ HOST: host });
+      const url = await address(run);
+      assert.match(url, shown);
+      assert.equal(await answers(Object.assign(new URL(url), { hostname: reached }).href), 200);
+      if (host === '0.0.0.0') {
+        const own = Object.values(networkInterfaces())
+          .flat()
+          .filter((entry) => entry?.family === 'IPv4' && !entry.internal)
+          .map((entry) => entry!.address);
+        // The lines come after the address; wait for the last one's.
+        if (own.length > 0) await line(run, new RegExp(`On this network: http://${own.at(-1)}:`));
+        const listed = run.stdout
+          .filter((text) => text.startsWith('On this network: '))
+          .map(
+            (text) =>
+              /^On this network: http:\/\/([\d.]+):\d+\/ \(the offline copy needs localhost or HTTPS\)$/.exec(
+                text,
+              )?.[1],
+          );
+        assert.deepEqual(listed, own);
+      }
+      run.child.kill('SIGTERM');
+      await run.exited;
+    });
+  }
+
   it('stops when the npm process that runs it is stopped', async () => {
     const run = start('npm', ['run', '--silent', 'serve:web', '--', folder], { PORT: '0' });
     const url = await address(run);
@@ -122,6 +154,17 @@ describe('npm run web: the command that serves the export', { timeout: 60_000 },
         expected: /^PORT must be a port number .* got "eighty"$/,
       },
       { name: 'a PORT out of range', env: async () => ({ PORT: '70000' }), expected: /^PORT must be a port number/ },
+      {
+        name: 'a HOST that is no address',
+        env: async () => ({ HOST: 'my computer' }),
+        expected: /^HOST must be an address or a name of this machine, .* got "my computer"$/,
+      },
+      {
+        // A documentation address, which no machine here has: listening on it fails before any traffic.
+        name: 'a HOST of another machine',
+        env: async () => ({ HOST: '203.0.113.7' }),
+        expected: /^HOST 203\.0\.113\.7 is no address of this machine: .*0\.0\.0\.0/,
+      },
       {
         name: 'a malformed base path',
         env: async () => ({ KORVANE_WEB_BASE_PATH: 'apps' }),

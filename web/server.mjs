@@ -22,9 +22,8 @@ import { lookup } from 'mrmime';
 import Negotiator from 'negotiator';
 
 import { webBasePath } from './base-path.cjs';
-import { cacheControl, exportSecurityHeaders, SECURITY_HEADERS } from './headers.mjs';
+import { ALLOWED_METHODS, cacheControl, exportSecurityHeaders, NO_STORE, SECURITY_HEADERS } from './headers.mjs';
 
-const ALLOWED_METHODS = 'GET, HEAD';
 // A host's own configuration, and the .br/.gz twins, which stand in for their original and are no resource.
 const HIDDEN_NAME = /^_headers$|\.(br|gz)$/i;
 const HAS_EXTENSION = /\.[^/]*$/;
@@ -43,12 +42,18 @@ const WHOLE_READ_LIMIT = 128 * 1024;
 /**
  * How long a client may take and how many may be connected at once. A shared text arrives in the page's
  * query, so the header limit is above Node's 16 KB for the 4,096 characters the app takes, percent-encoded.
+ * An idle connection costs about 10 KB, so the connection limit holds thousands of slow or idle clients
+ * in some 250 MB; at the limit, the one idle the longest makes room for a new one (see limitConnections).
  */
 export const LIMITS = {
   headersTimeout: 10_000,
   requestTimeout: 30_000,
   keepAliveTimeout: 5_000,
-  maxConnections: 512,
+  // An answer that its client stops reading: nothing sent for this long ends the connection.
+  sendTimeout: 30_000,
+  // How long a refused client has to read the refusal before its connection is closed, read or not.
+  refusalGrace: 1_000,
+  maxConnections: 16_384,
   maxHeaderSize: 64 * 1024,
 };
 
@@ -57,8 +62,9 @@ export const LIMITS = {
  * Anything that cannot name a file in the folder gets 400, a missing file 404, and a navigation to a
  * path without an extension gets the page, as a single-page host does. `folder` may be a link to the
  * current build: it is resolved on each request, so a build swapped in is served from the next request on.
+ * Read errors go to `failures` (see failureLog).
  */
-export function createHandler(folder, { basePath = '/' } = {}) {
+export function createHandler(folder, { basePath = '/', failures = failureLog() } = {}) {
   const base = webBasePath(basePath);
   return async (request, response) => {
     let root = null;
@@ -71,10 +77,14 @@ export function createHandler(folder, { basePath = '/' } = {}) {
       rootError = error; // answered below, as any other read error
     }
     for (const [name, value] of Object.entries(security)) response.setHeader(name, value);
+    // HTTP/1.1 names its host exactly once (RFC 9112, section 3.2); without that, nothing else is read.
+    if (request.httpVersion === '1.1' && request.headersDistinct.host?.length !== 1) {
+      return answer(response, 400, { Connection: 'close' });
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return answer(response, 405, { Allow: ALLOWED_METHODS });
     }
-    const target = resolveTarget(request.url, base);
+    const target = resolveTarget(request, base);
     if (target.redirect) return answer(response, 301, { Location: target.redirect });
     if (target.status) return answer(response, target.status);
 
@@ -92,9 +102,9 @@ export function createHandler(folder, { basePath = '/' } = {}) {
         file = openInside(root, [], wanted);
       }
       if (!file) return answer(response, 404);
-      await send(request, response, root, file);
+      await send(request, response, root, file, failures);
     } catch (error) {
-      console.error(`Could not serve ${request.url}: ${error.code ?? error.message}`);
+      failures.failed(request.url, error);
       if (response.headersSent) response.destroy();
       else answer(response, 500);
     }
@@ -102,12 +112,13 @@ export function createHandler(folder, { basePath = '/' } = {}) {
 }
 
 /**
- * The path inside the folder that a request URL names, as its decoded segments (empty ones dropped); or the
- * status that refuses it.
+ * The path inside the folder that a request names, as its decoded segments (empty ones dropped); or the
+ * status that refuses it. The target is a path, or an absolute URI naming this host (RFC 9112, 3.2.2).
  */
-function resolveTarget(url = '', base) {
+function resolveTarget(request, base) {
+  const url = originForm(request);
+  if (typeof url === 'number') return { status: url };
   const rawPathname = url.split(/[?#]/, 1)[0];
-  if (!rawPathname.startsWith('/')) return { status: 400 };
   let pathname;
   try {
     pathname = decodeURIComponent(rawPathname);
@@ -127,6 +138,35 @@ function resolveTarget(url = '', base) {
   const hidden = (s) => (s.startsWith('.') && s !== '.well-known') || HIDDEN_NAME.test(s);
   if (segments.some(hidden)) return { status: 404 };
   return { segments };
+}
+
+const ABSOLUTE_FORM = /^(https?):\/\/([^/?#]*)(.*)$/i;
+const DEFAULT_PORTS = { http: '80', https: '443' };
+
+/**
+ * The request's target as a path with its query: as sent, or taken from an absolute URI whose authority
+ * is this host's, as the Host header or the address the request came in on names it. Else a status:
+ * 421 for another host's URI, 400 for a target that is neither.
+ */
+function originForm(request) {
+  const url = request.url ?? '';
+  if (url.startsWith('/')) return url;
+  const match = ABSOLUTE_FORM.exec(url);
+  if (!match) return 400;
+  const [, scheme, authority, rest] = match;
+  if (authority.includes('@')) return 400; // userinfo has no place in an http URI
+  const port = DEFAULT_PORTS[scheme.toLowerCase()];
+  const withPort = (name) => {
+    const lower = name.toLowerCase();
+    return /:\d*$/.test(lower) && !lower.endsWith(']') ? lower.replace(/:$/, `:${port}`) : `${lower}:${port}`;
+  };
+  const { localAddress = '', localPort } = request.socket;
+  const address = localAddress.replace(/^::ffff:(?=\d+\.)/, '');
+  const local = [address.includes(':') ? `[${address}]` : address];
+  if (/^(127\.|::1$)/.test(address)) local.push('localhost');
+  const names = [request.headers.host, ...local.map((name) => `${name}:${localPort}`)].filter(Boolean);
+  if (!names.some((name) => withPort(name) === withPort(authority))) return 421;
+  return rest.startsWith('/') ? rest : `/${rest}`;
 }
 
 // No link as the last name, and never wait on a named pipe or device that has no writer.
@@ -208,8 +248,10 @@ function realRoot(folder) {
   }
 }
 
-// ELOOP: the name is a link (O_NOFOLLOW); ENOTDIR: a file named as a folder.
-const isMissing = (error) => ['ENOENT', 'ENOTDIR', 'ELOOP'].includes(error.code);
+// Names no file can have: ELOOP, a link (O_NOFOLLOW) or a loop of them; ENOTDIR and EISDIR, a file named as
+// a folder or the other way round; ENAMETOOLONG, a segment or a path past the system's limit.
+const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ELOOP', 'ENAMETOOLONG']);
+const isMissing = (error) => MISSING.has(error.code);
 
 /** Opens a path and reads its metadata from the open descriptor, closed again if that fails. */
 function openFile(path) {
@@ -222,8 +264,11 @@ function openFile(path) {
   }
 }
 
-/** Sends `file` (the original or its twin, as opened), answering revalidation, and closes it. */
-async function send(request, response, root, file) {
+/**
+ * Sends `file` (the original or its twin, as opened), answering revalidation and, on the file as it is, a
+ * single byte range; and closes it.
+ */
+async function send(request, response, root, file, failures) {
   const { encoding } = file;
   const { fd, stats } = file;
   try {
@@ -235,47 +280,97 @@ async function send(request, response, root, file) {
       ETag: etag,
       'Last-Modified': stats.mtime.toUTCString(),
     };
+    if (encoding === 'identity') headers['Accept-Ranges'] = 'bytes';
     if (isFresh(request, etag, stats.mtime)) {
       response.writeHead(304, headers);
       return response.end();
     }
     headers['Content-Type'] = contentType(path);
-    headers['Content-Length'] = stats.size;
     if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    const range = encoding === 'identity' && request.method === 'GET' ? byteRange(request, stats) : null;
+    if (range === UNSATISFIABLE) {
+      return answer(response, 416, { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes */${stats.size}` });
+    }
+    const [start, end] = range ?? [0, stats.size - 1];
+    const length = end - start + 1;
+    const status = range ? 206 : 200;
+    headers['Content-Length'] = length;
+    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${stats.size}`;
 
     if (request.method === 'HEAD') {
-      response.writeHead(200, headers);
+      response.writeHead(status, headers);
       return response.end();
     }
-    if (stats.size <= WHOLE_READ_LIMIT) {
-      const body = Buffer.alloc(stats.size);
-      const bytesRead = readSync(fd, body, 0, stats.size, 0);
-      if (bytesRead !== stats.size) throw Object.assign(new Error('the file shrank while read'), { code: 'ESHRANK' });
-      response.writeHead(200, headers);
+    if (length <= WHOLE_READ_LIMIT) {
+      const body = Buffer.alloc(length);
+      const bytesRead = length > 0 ? readSync(fd, body, 0, length, start) : 0;
+      if (bytesRead !== length) throw Object.assign(new Error('the file shrank while read'), { code: 'ESHRANK' });
+      response.writeHead(status, headers);
       return response.end(body);
     }
-    response.writeHead(200, headers);
-    await streamWhole(fd, stats.size, response, request.url);
+    response.writeHead(status, headers);
+    await streamExactly(fd, start, length, response, request.url, failures);
     file = null; // the stream closed the descriptor
   } finally {
     if (file) closeSync(file.fd);
   }
 }
 
-/** Streams exactly `size` bytes; a file cut short mid-way ends the connection rather than the answer. */
-function streamWhole(fd, size, response, url) {
+/** Streams exactly `length` bytes from `start`; a file cut short mid-way ends the connection rather than the answer. */
+function streamExactly(fd, start, length, response, url, failures) {
   return new Promise((done) => {
     let sent = 0;
-    const stream = createReadStream(null, { fd, start: 0, end: size - 1, autoClose: true });
+    const stream = createReadStream(null, { fd, start, end: start + length - 1, autoClose: true });
     stream.on('data', (chunk) => (sent += chunk.length));
     pipeline(stream, response, (error) => {
-      if (error && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') {
-        console.error(`Could not serve ${url}: ${error.code ?? error.message}`);
-      }
-      if (error || sent !== size) response.destroy();
+      if (error && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') failures.failed(url, error);
+      if (error || sent !== length) response.destroy();
       done();
     });
   });
+}
+
+const UNSATISFIABLE = 'unsatisfiable';
+const RANGE_SPEC = /^(\d*)-(\d*)$/;
+
+/**
+ * The one byte range [first, last] that the Range header asks of the file (RFC 9110, section 14), or
+ * UNSATISFIABLE when it starts past the end; null where the whole file goes: no Range, one that is
+ * malformed, several ranges, or an If-Range that the file no longer matches.
+ */
+function byteRange(request, stats) {
+  const header = request.headers.range;
+  if (header === undefined || !isCurrent(request.headers['if-range'], stats.mtime)) return null;
+  const unit = header.indexOf('=');
+  if (unit < 0 || header.slice(0, unit).trim().toLowerCase() !== 'bytes') return null;
+  const specs = header
+    .slice(unit + 1)
+    .split(',')
+    .map((spec) => spec.trim())
+    .filter(Boolean);
+  const match = specs.length === 1 && RANGE_SPEC.exec(specs[0]);
+  if (!match) return null;
+  const [, first, last] = match;
+  const { size } = stats;
+  if (first === '') {
+    if (last === '') return null;
+    const suffix = Number(last);
+    return suffix > 0 && size > 0 ? [Math.max(0, size - suffix), size - 1] : UNSATISFIABLE;
+  }
+  const start = Number(first);
+  if (last !== '' && Number(last) < start) return null;
+  if (start >= size) return UNSATISFIABLE;
+  return [start, last === '' ? size - 1 : Math.min(Number(last), size - 1)];
+}
+
+/**
+ * Whether an If-Range still names the file: only its modification time can, to the second, since the file's
+ * entity tag is weak and If-Range compares them strongly. No If-Range is a match.
+ */
+function isCurrent(ifRange, modified) {
+  if (ifRange === undefined) return true;
+  if (/^\s*(W\/)?"/.test(ifRange)) return false;
+  return Date.parse(ifRange) === Math.floor(modified.getTime() / 1000) * 1000;
 }
 
 /** The encodings the client takes, best first by its q-values; none offered means the file as it is. */
@@ -312,42 +407,150 @@ function answer(response, status, headers = {}) {
   response.writeHead(status, {
     ...headers,
     'Content-Type': 'text/plain; charset=utf-8',
-    'Cache-Control': 'no-store',
+    'Cache-Control': NO_STORE,
     'Content-Length': Buffer.byteLength(text),
   });
   response.end(text);
 }
 
 /**
- * The answer to a request that Node refuses before it reaches the handler (a malformed request line, headers
- * too large or too slow), labelled as every other answer. Where an answer is under way, the connection ends.
+ * Writes a refusal straight to the socket, labelled as every other answer, and closes it: at once where the
+ * client reads it, else after `grace`, so that a client that never reads keeps no connection.
  */
-function answerClientError(error, socket) {
+function refuse(socket, status, grace, headers = {}) {
+  const text = STATUS_CODES[status];
+  const lines = Object.entries({
+    ...SECURITY_HEADERS,
+    ...headers,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': NO_STORE,
+    'Content-Length': Buffer.byteLength(text),
+    Connection: 'close',
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${text}\r\n${lines.join('')}\r\n${text}`);
+  const timer = setTimeout(() => socket.destroy(), grace).unref();
+  socket.once('close', () => clearTimeout(timer));
+}
+
+// The statuses of Node's own refusals, by its error code; any other parse error is a 400.
+const CLIENT_ERRORS = { HPE_HEADER_OVERFLOW: 431, HPE_CHUNK_EXTENSIONS_OVERFLOW: 413, ERR_HTTP_REQUEST_TIMEOUT: 408 };
+
+/**
+ * The answer to a request that Node refuses before it reaches the handler (a malformed request line, headers
+ * too large or too slow). Where an answer is under way, the connection ends.
+ */
+function answerClientError(error, socket, grace) {
   if (error.code === 'ECONNRESET' || !socket.writable || socket._httpMessage?.headersSent) {
     return socket.destroy();
   }
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-  const text = STATUS_CODES[status];
-  const headers = {
-    ...SECURITY_HEADERS,
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'Content-Length': Buffer.byteLength(text),
-    Connection: 'close',
-  };
-  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
-  socket.end(`HTTP/1.1 ${status} ${text}\r\n${lines.join('')}\r\n${text}`);
+  refuse(socket, CLIENT_ERRORS[error.code] ?? 400, grace);
 }
 
 /**
- * Serves `folder` on host:port (0 picks a free port) under `basePath`. Resolves once listening, with the
- * app's address and `close()`; rejects with the listen error (EADDRINUSE, EACCES). `limits` overrides LIMITS.
+ * Keeps at most `limit` connections. At the limit, a new one takes the place of the one idle the longest,
+ * between requests or never done with its headers, so that slow or silent clients cannot keep others out;
+ * only while every connection has an answer under way is the new one refused.
  */
-export function startServer({ folder, port = 0, host = '127.0.0.1', basePath = '/', limits = {} }) {
-  const { maxConnections, keepAliveTimeout, headersTimeout, requestTimeout, maxHeaderSize } = {
-    ...LIMITS,
-    ...limits,
+function limitConnections(server, limit) {
+  // Each connection and the number of its answers under way, least recently busy first.
+  const open = new Map();
+  server.on('connection', (socket) => {
+    if (open.size >= limit) {
+      const idle = firstIdle(open);
+      if (!idle) return socket.destroy();
+      open.delete(idle);
+      idle.destroy();
+    }
+    open.set(socket, 0);
+    socket.once('close', () => open.delete(socket));
+  });
+  const busy = (request, response) => {
+    const { socket } = request;
+    if (!open.has(socket)) return;
+    open.set(socket, open.get(socket) + 1);
+    response.once('close', () => {
+      if (!open.has(socket)) return;
+      const left = open.get(socket) - 1;
+      open.delete(socket);
+      open.set(socket, left);
+    });
   };
+  server.prependListener('request', busy);
+  server.prependListener('checkExpectation', busy);
+  // Refused clients within their grace are no longer Node's to close.
+  return { closeAll: () => open.forEach((_answers, socket) => socket.destroy()) };
+}
+
+/**
+ * `wanted`, or fewer where the process may not open that many files: past that, the system drops new
+ * connections before the host sees them, and no idle one could make room. Linux tells the limit in /proc;
+ * elsewhere `wanted` stands.
+ */
+export function connectionLimit(wanted) {
+  let files = Infinity;
+  try {
+    files = Number(/^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1] ?? Infinity);
+  } catch {
+    // no /proc: not Linux
+  }
+  // Room for the files that answers have open, and Node's own handles.
+  return Math.min(wanted, Math.max(16, files - 256));
+}
+
+function firstIdle(open) {
+  for (const [socket, answers] of open) if (answers === 0) return socket;
+  return null;
+}
+
+/**
+ * A log of failed requests that no client can flood: the first failure is written with its address (cut
+ * short), and those of the next `interval` only counted, their count written when it ends.
+ */
+export function failureLog(write = console.error, interval = 60_000) {
+  let timer = null;
+  const counts = new Map();
+  const flush = () => {
+    clearTimeout(timer);
+    timer = null;
+    if (counts.size === 0) return;
+    const total = [...counts.values()].reduce((sum, count) => sum + count, 0);
+    const each = [...counts].map(([code, count]) => `${count} × ${code}`).join(', ');
+    write(`Could not serve ${total} more request${total === 1 ? '' : 's'} (${each})`);
+    counts.clear();
+  };
+  return {
+    failed(url = '', error) {
+      const code = String(error.code ?? error.message).slice(0, 80);
+      if (timer) {
+        counts.set(code, (counts.get(code) ?? 0) + 1);
+        return;
+      }
+      const shown = url.length > URL_SHOWN ? `${url.slice(0, URL_SHOWN)}…` : url;
+      write(`Could not serve ${JSON.stringify(shown)}: ${code}`);
+      timer = setTimeout(flush, interval).unref();
+    },
+    flush,
+  };
+}
+const URL_SHOWN = 200;
+
+/**
+ * Serves `folder` on host:port (0 picks a free port) under `basePath`. Resolves once listening, with the
+ * app's address, `connections()` (how many are open) and `close()`; rejects with the listen error
+ * (EADDRINUSE, EACCES, EADDRNOTAVAIL). `limits` overrides LIMITS; read errors go to `log`.
+ */
+export function startServer({
+  folder,
+  port = 0,
+  host = '127.0.0.1',
+  basePath = '/',
+  limits = {},
+  log = console.error,
+}) {
+  const { maxConnections, keepAliveTimeout, headersTimeout, requestTimeout, maxHeaderSize, sendTimeout, refusalGrace } =
+    { ...LIMITS, ...limits };
+  const failures = failureLog(log);
+  const handler = createHandler(folder, { basePath, failures });
   const server = createServer(
     {
       headersTimeout,
@@ -356,22 +559,35 @@ export function startServer({ folder, port = 0, host = '127.0.0.1', basePath = '
       maxHeaderSize,
       // How often Node checks the two timeouts above; its default of 30 s would let a slow client stay 40 s.
       connectionsCheckingInterval: Math.min(1_000, headersTimeout / 2),
+      // The handler answers a request without a Host header itself, labelled.
+      requireHostHeader: false,
     },
-    createHandler(folder, { basePath }),
+    handler,
   );
-  server.maxConnections = maxConnections;
-  server.on('clientError', answerClientError);
+  server.timeout = sendTimeout;
+  const connections = limitConnections(server, connectionLimit(maxConnections));
+  server.on('clientError', (error, socket) => answerClientError(error, socket, refusalGrace));
+  // Node's own answers to these would carry none of the security headers.
+  server.on('checkExpectation', (_request, response) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
+    answer(response, 417, { Connection: 'close' });
+  });
+  server.on('connect', (_request, socket) => refuse(socket, 405, refusalGrace, { Allow: ALLOWED_METHODS }));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
+      const name = host.includes(':') ? `[${host}]` : host;
       resolve({
-        url: `http://${host}:${server.address().port}${webBasePath(basePath)}/`,
+        url: `http://${name}:${server.address().port}${webBasePath(basePath)}/`,
+        connections: () => new Promise((counted) => server.getConnections((_error, count) => counted(count))),
         close: () =>
           new Promise((closed) => {
             server.close(() => closed());
             // Browsers keep connections open; without this, close waits for them to time out.
             server.closeAllConnections();
+            connections.closeAll();
+            failures.flush();
           }),
       });
     });

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { Agent, request, type IncomingHttpHeaders } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { CONTENT_SECURITY_POLICY, IMMUTABLE } from './headers.mjs';
-import { startServer } from './server.mjs';
+import { failureLog, LIMITS, startServer } from './server.mjs';
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const BUNDLE_TEXT = `console.log(${JSON.stringify('korvane '.repeat(200))});\n`;
@@ -31,6 +31,8 @@ const files: Record<string, string | Buffer> = {
   '../dist-secret/secret.txt': 'secret',
   'favicon.ico': Buffer.from([0, 0, 1, 0]),
   'data.unknowntype': 'bytes',
+  // Past the size read whole, so that its ranges are streamed.
+  'big.bin': Buffer.from(Array.from({ length: 300 * 1024 }, (_, n) => n % 251)),
 };
 for (const [path, contents] of Object.entries(files)) {
   mkdirSync(join(dist, path, '..'), { recursive: true });
@@ -40,6 +42,8 @@ for (const [path, contents] of Object.entries(files)) {
 symlinkSync(join(root, 'dist-secret/secret.txt'), join(dist, 'leak.txt'));
 symlinkSync(join(root, 'dist-secret'), join(dist, 'leaks'));
 symlinkSync('manifest.webmanifest', join(dist, 'alias.webmanifest'));
+symlinkSync('loop.txt', join(dist, 'loop.txt'));
+symlinkSync('loops', join(dist, 'loops'));
 // A named pipe: opening it to read would wait for a writer that never comes.
 spawnSync('mkfifo', [join(dist, 'pipe.txt')]);
 
@@ -113,7 +117,34 @@ describe('the static server', () => {
     { name: 'answers 400 to an encoded dot way out', path: '/%2e%2e/dist-secret/secret.txt', status: 400 },
     { name: 'answers 400 to a backslash way out', path: '/..%5cdist-secret%5csecret.txt', status: 400 },
     { name: 'answers 400 to a NUL byte', path: '/index.html%00.png', status: 400 },
-    { name: 'answers 400 to a target that is not a path', path: 'http://127.0.0.1/index.html', status: 400 },
+    { name: 'serves an absolute URI naming this host as its path', path: 'http://{host}/', status: 200, body: PAGE },
+    {
+      name: 'takes the scheme and host of one in any case',
+      path: 'HTTP://LOCALHOST:{port}/index.html',
+      status: 200,
+      body: PAGE,
+    },
+    { name: 'takes one without a path as the root', path: 'http://{host}?x=1', status: 200, body: PAGE },
+    { name: 'takes one naming localhost on loopback', path: 'http://localhost:{port}/', status: 200, body: PAGE },
+    { name: 'checks the path of one as any other', path: 'http://{host}/_headers', status: 404 },
+    { name: 'refuses a way out in one', path: 'http://{host}/../dist-secret/secret.txt', status: 400 },
+    { name: 'answers 421 to one naming another host', path: 'http://example.org/index.html', status: 421 },
+    { name: 'answers 421 to one naming another port', path: 'http://127.0.0.1/index.html', status: 421 },
+    { name: 'answers 400 to one with user information', path: 'http://user@{host}/', status: 400 },
+    { name: 'answers 400 to a target of another scheme', path: 'ftp://{host}/index.html', status: 400 },
+    { name: 'answers 400 to a target that is no URI', path: 'index.html', status: 400 },
+    { name: 'answers 404 to a name too long for the system', path: `/${'n'.repeat(300)}.js`, status: 404 },
+    { name: 'answers 404 to a path too long for the system', path: `/${'n/'.repeat(2100)}x.js`, status: 404 },
+    {
+      name: 'gives a navigation to a name too long for a file the page',
+      path: `/${'n'.repeat(300)}`,
+      headers: NAVIGATE,
+      status: 200,
+      body: PAGE,
+    },
+    { name: 'answers 404 to a file named as a folder', path: '/index.html/x.js', status: 404 },
+    { name: 'answers 404 to a loop of links', path: '/loop.txt', status: 404 },
+    { name: 'answers 404 to a folder in a loop of links', path: '/loops/x.txt', status: 404 },
     { name: 'keeps dotfiles hidden', path: '/.env', headers: NAVIGATE, status: 404 },
     { name: 'keeps the hosts’ header file to itself', path: '/_headers', status: 404 },
     { name: 'serves no precompressed twin by its own name', path: `/${BUNDLE}.br`, status: 404 },
@@ -155,8 +186,10 @@ describe('the static server', () => {
     body?: string;
     extra?: Record<string, string>;
   }[]) {
-    it(`${name}: ${method ?? 'GET'} ${path} → ${status}`, async () => {
-      const answer = await send(server.url, path, { method, headers });
+    it(`${name}: ${method ?? 'GET'} ${path.slice(0, 60)} → ${status}`, async () => {
+      const { host, port } = new URL(server.url);
+      const target = path.replace('{host}', host).replace('{port}', port);
+      const answer = await send(server.url, target, { method, headers });
       assert.equal(answer.status, status);
       if (body !== undefined) assert.equal(answer.body.toString(), body);
       assert.ok(!answer.body.toString().includes('secret'));
@@ -328,6 +361,107 @@ describe('the static server', () => {
   });
 });
 
+describe('byte ranges', () => {
+  const bundle = Buffer.from(BUNDLE_TEXT);
+  const big = files['big.bin'] as Buffer;
+  for (const { name, path = `/${BUNDLE}`, headers, status, range, body } of [
+    { name: 'the first bytes', headers: { range: 'bytes=0-99' }, status: 206, range: [0, 99] },
+    {
+      name: 'the rest from an offset',
+      headers: { range: 'bytes=1000-' },
+      status: 206,
+      range: [1000, bundle.length - 1],
+    },
+    {
+      name: 'the last bytes',
+      headers: { range: 'bytes=-10' },
+      status: 206,
+      range: [bundle.length - 10, bundle.length - 1],
+    },
+    {
+      name: 'a range past the end, cut to it',
+      headers: { range: 'bytes=10-999999' },
+      status: 206,
+      range: [10, bundle.length - 1],
+    },
+    {
+      name: 'a suffix longer than the file',
+      headers: { range: 'bytes=-999999' },
+      status: 206,
+      range: [0, bundle.length - 1],
+    },
+    { name: 'one byte, the unit in capitals', headers: { range: 'BYTES=5-5' }, status: 206, range: [5, 5] },
+    { name: 'a range with spaces', headers: { range: 'bytes= 0-1 ,' }, status: 206, range: [0, 1] },
+    {
+      name: 'a range of a streamed file',
+      path: '/big.bin',
+      headers: { range: 'bytes=200000-299999' },
+      status: 206,
+      range: [200000, 299999],
+    },
+    { name: 'a start past the end', headers: { range: 'bytes=999999999-' }, status: 416 },
+    { name: 'an empty suffix', headers: { range: 'bytes=-0' }, status: 416 },
+    { name: 'several ranges', headers: { range: 'bytes=0-1,5-6' }, status: 200 },
+    { name: 'a backwards range', headers: { range: 'bytes=100-50' }, status: 200 },
+    { name: 'a range of another unit', headers: { range: 'items=0-1' }, status: 200 },
+    { name: 'a range without numbers', headers: { range: 'bytes=-' }, status: 200 },
+    {
+      name: 'a range of a compressed answer',
+      headers: { range: 'bytes=0-9', 'accept-encoding': 'br' },
+      status: 200,
+      body: brotliCompressSync(BUNDLE_TEXT),
+    },
+    { name: 'a range with an If-Range naming a tag', headers: { range: 'bytes=0-9', 'if-range': '"x"' }, status: 200 },
+    {
+      name: 'a range with an If-Range of another time',
+      headers: { range: 'bytes=0-9', 'if-range': 'Thu, 01 Jan 1970 00:00:00 GMT' },
+      status: 200,
+    },
+  ] as {
+    name: string;
+    path?: string;
+    headers: Record<string, string>;
+    status: number;
+    range?: [number, number];
+    body?: Buffer;
+  }[]) {
+    it(`answers ${name} (${headers.range}) with ${status}`, async () => {
+      const answer = await send(server.url, path, { headers });
+      const whole = path === '/big.bin' ? big : bundle;
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers['content-security-policy'], CONTENT_SECURITY_POLICY);
+      if (status === 206) {
+        const [first, last] = range!;
+        assert.equal(answer.headers['content-range'], `bytes ${first}-${last}/${whole.length}`);
+        assert.equal(answer.headers['content-length'], String(last - first + 1));
+        assert.deepEqual(answer.body, whole.subarray(first, last + 1));
+      } else if (status === 416) {
+        assert.equal(answer.headers['content-range'], `bytes */${whole.length}`);
+      } else {
+        assert.equal(answer.headers['content-range'], undefined);
+        assert.equal(answer.body.length, (body ?? whole).length);
+      }
+      assert.equal(answer.headers['accept-ranges'], headers['accept-encoding'] ? undefined : 'bytes');
+    });
+  }
+
+  it('answers a range with an If-Range of the file’s own time, and HEAD without one', async () => {
+    const modified = (await send(server.url, `/${BUNDLE}`)).headers['last-modified']!;
+    const ranged = await send(server.url, `/${BUNDLE}`, { headers: { range: 'bytes=0-9', 'if-range': modified } });
+    assert.equal(ranged.status, 206);
+    assert.equal(ranged.body.toString(), BUNDLE_TEXT.slice(0, 10));
+    const head = await send(server.url, `/${BUNDLE}`, { method: 'HEAD', headers: { range: 'bytes=0-9' } });
+    assert.equal(head.status, 200);
+    assert.equal(head.headers['content-length'], String(bundle.length));
+  });
+
+  it('answers a revalidation of a current copy with 304 before any range', async () => {
+    const { etag } = (await send(server.url, `/${BUNDLE}`)).headers;
+    const answer = await send(server.url, `/${BUNDLE}`, { headers: { range: 'bytes=0-9', 'if-none-match': etag! } });
+    assert.equal(answer.status, 304);
+  });
+});
+
 /** Writes `text` on a raw connection and collects what comes back until the server closes or resets it. */
 function rawExchange(base: string, text: string): Promise<string> {
   const { hostname, port } = new URL(base);
@@ -411,7 +545,7 @@ describe('the static server under stress', () => {
     assert.equal((await send(stressed.url, '/big.txt')).status, 200);
   });
 
-  for (const { name, text, status } of [
+  for (const { name, text, status, extra } of [
     { name: 'a malformed request line', text: 'NOT A REQUEST\r\n\r\n', status: 400 },
     {
       name: 'headers over the limit',
@@ -419,6 +553,15 @@ describe('the static server under stress', () => {
       status: 431,
     },
     { name: 'headers that never end', text: 'GET / HTTP/1.1\r\nHost: x\r\n', status: 408 },
+    { name: 'HTTP/1.1 without a Host header', text: 'GET / HTTP/1.1\r\n\r\n', status: 400 },
+    { name: 'HTTP/1.1 with two Host headers', text: 'GET / HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n', status: 400 },
+    { name: 'an expectation it cannot meet', text: 'GET / HTTP/1.1\r\nHost: x\r\nExpect: bogus\r\n\r\n', status: 417 },
+    {
+      name: 'CONNECT',
+      text: 'CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n',
+      status: 405,
+      extra: /\r\nAllow: GET, HEAD\r\n/,
+    },
   ]) {
     it(`answers ${name} with ${status}, labelled as every answer, and closes`, { timeout: 10_000 }, async () => {
       const reply = await rawExchange(stressed.url, text);
@@ -431,6 +574,19 @@ describe('the static server under stress', () => {
       );
       assert.match(reply, /\r\nX-Content-Type-Options: nosniff\r\n/);
       assert.match(reply, /\r\nReferrer-Policy: no-referrer\r\n/);
+      assert.match(reply, /\r\nContent-Type: text\/plain; charset=utf-8\r\n/);
+      if (extra) assert.match(reply, extra);
+    });
+  }
+
+  for (const { version, host } of [
+    { version: '1.0', host: '' },
+    { version: '1.1', host: 'Host: x\r\nExpect: 100-continue\r\n' },
+  ]) {
+    it(`serves HTTP/${version} ${host ? 'that expects to continue' : 'without a Host header'}`, async () => {
+      const reply = await rawExchange(stressed.url, `GET / HTTP/${version}\r\n${host}Connection: close\r\n\r\n`);
+      assert.match(reply, /^(HTTP\/1\.1 100 Continue\r\n\r\n)?HTTP\/1\.1 200 OK\r\n/);
+      assert.ok(reply.endsWith(PAGE));
     });
   }
 
@@ -438,25 +594,207 @@ describe('the static server under stress', () => {
     const answer = await send(stressed.url, `/?text=${'%F0%9F%93%9E'.repeat(3400)}`, { headers: NAVIGATE });
     assert.equal(answer.status, 200);
   });
+});
 
-  it('refuses connections over its cap, and takes new ones once others close', { timeout: 10_000 }, async () => {
-    const capped = await startServer({ folder, limits: { maxConnections: 8 } });
-    after(() => capped.close());
-    const { hostname, port } = new URL(capped.url);
-    const open = await Promise.all(
-      Array.from(
-        { length: 8 },
-        () =>
-          new Promise<ReturnType<typeof connect>>((resolve) => {
-            const socket = connect(Number(port), hostname, () => resolve(socket));
-          }),
-      ),
+/** Resolves once `condition` holds, looked at every 20 ms; fails after `ms`. */
+async function until(condition: () => Promise<boolean>, ms: number, what: string): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Not within ${ms} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Opens a raw connection and resolves once it is up. */
+const opened = (base: string) =>
+  new Promise<Socket>((resolve, reject) => {
+    const { hostname, port } = new URL(base);
+    const socket = connect(Number(port), hostname, () => resolve(socket)).on('error', reject);
+  });
+
+describe('a host nobody can lock out', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'korvane-lockout-'));
+  writeFileSync(join(folder, 'index.html'), PAGE);
+  // Far more than the system's socket buffers hold: its answer stays under way while its client reads none.
+  writeFileSync(join(folder, 'huge.bin'), '');
+  truncateSync(join(folder, 'huge.bin'), 64 * 1024 * 1024);
+  const sockets: Socket[] = [];
+  const hosts: { close(): Promise<void> }[] = [];
+  afterEach(async () => {
+    for (const socket of sockets.splice(0)) socket.destroy();
+    await Promise.all(hosts.splice(0).map((host) => host.close()));
+  });
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  const host = async (limits: Partial<typeof LIMITS>) => {
+    const started = await startServer({ folder, limits });
+    hosts.push(started);
+    return started;
+  };
+  /** Opens a connection that reads nothing the host sends. */
+  const deaf = async (base: string, text = '') => {
+    const socket = await opened(base);
+    socket.on('error', () => undefined);
+    socket.pause();
+    sockets.push(socket);
+    if (text) socket.write(text);
+    return socket;
+  };
+
+  for (const { name, text } of [
+    { name: 'half a request line', text: 'GET /ind' },
+    { name: 'a malformed request', text: 'NOT A REQUEST\r\n\r\n' },
+    { name: 'headers over the limit', text: `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(70 * 1024)}\r\n\r\n` },
+    { name: 'a CONNECT', text: 'CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n' },
+  ]) {
+    it(`lets go of 50 clients that send ${name} and never read the refusal`, { timeout: 10_000 }, async () => {
+      const limited = await host({ headersTimeout: 300, refusalGrace: 200 });
+      await Promise.all(Array.from({ length: 50 }, () => deaf(limited.url, text)));
+      await until(async () => (await limited.connections()) === 0, 5_000, 'every refused connection closed');
+      assert.equal((await send(limited.url, '/')).status, 200);
+    });
+  }
+
+  it('drops an answer that its client stops reading', { timeout: 10_000 }, async () => {
+    const limited = await host({ sendTimeout: 300 });
+    await deaf(limited.url, 'GET /huge.bin HTTP/1.1\r\nHost: x\r\n\r\n');
+    assert.equal(await limited.connections(), 1);
+    await until(async () => (await limited.connections()) === 0, 5_000, 'the stalled answer dropped');
+  });
+
+  it(
+    'serves others while 1,000 clients send their headers a byte at a time, reconnecting when cut',
+    {
+      timeout: 60_000,
+    },
+    async () => {
+      const limited = await host({ headersTimeout: 500 });
+      let running = true;
+      let cuts = 0;
+      /** One slow client: a header that never ends, a byte every 100 ms, until the host cuts it. */
+      const slowly = async () => {
+        const socket = await opened(limited.url);
+        socket.on('error', () => undefined);
+        sockets.push(socket);
+        socket.write('GET / HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+        const drip = setInterval(() => socket.write('a'), 100);
+        await new Promise((closed) => socket.on('close', closed));
+        clearInterval(drip);
+        cuts++;
+      };
+      const peers = Array.from({ length: 1_000 }, async () => {
+        for (let round = 0; running && round < 20; round++) await slowly();
+      });
+      try {
+        await until(async () => (await limited.connections()) >= 1_000, 20_000, 'the slow clients connected');
+        const statuses: number[] = [];
+        // Until the slow clients have been cut and have come back twice over, on average.
+        const deadline = Date.now() + 30_000;
+        while (cuts < 2_000 && Date.now() < deadline) statuses.push((await send(limited.url, '/')).status);
+        assert.ok(cuts >= 2_000, `${cuts} cuts`);
+        assert.deepEqual(new Set(statuses), new Set([200]));
+      } finally {
+        running = false;
+        for (const socket of sockets.splice(0)) socket.destroy();
+        await Promise.all(peers);
+      }
+    },
+  );
+
+  it(
+    'keeps its limit within the files the system lets it open, so that an idle client can still make room',
+    {
+      timeout: 20_000,
+    },
+    async () => {
+      // A host in a process that may open 300 files, and 400 clients that connect and send nothing.
+      const script = `const { startServer } = await import('./web/server.mjs');
+      console.log((await startServer({ folder: process.argv[1] })).url);`;
+      const child = spawn(
+        'bash',
+        ['-c', 'ulimit -n 300 && exec "$0" --input-type=module -e "$1" "$2"', process.execPath, script, folder],
+        {
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
+      try {
+        const url = await new Promise<string>((resolve) =>
+          child.stdout.once('data', (line: Buffer) => resolve(line.toString().trim())),
+        );
+        for (let n = 0; n < 400; n++) sockets.push((await opened(url)).on('error', () => undefined));
+        assert.equal((await send(url, '/')).status, 200);
+      } finally {
+        child.kill();
+      }
+    },
+  );
+
+  it('at its limit, lets a new client take the place of the one idle the longest', { timeout: 10_000 }, async () => {
+    const limited = await host({ maxConnections: 8 });
+    const idle: Socket[] = [];
+    for (let n = 0; n < 8; n++) {
+      idle.push(await deaf(limited.url));
+      await until(async () => (await limited.connections()) === n + 1, 2_000, 'the host took the connection');
+    }
+    const oldestClosed = new Promise((closed) => idle[0]!.on('close', closed).resume());
+    assert.equal((await send(limited.url, '/')).status, 200);
+    await oldestClosed;
+    assert.deepEqual(
+      idle.map((socket) => socket.destroyed),
+      [true, false, false, false, false, false, false, false],
     );
-    // Wait until the server has taken all of them, then one more is closed at once.
-    const refused = await rawExchange(capped.url, 'GET / HTTP/1.1\r\nHost: x\r\n\r\n');
-    assert.equal(refused, '');
-    // Each ends its side and waits for the server to end its own, so the server has let go of all of them.
-    await Promise.all(open.map((socket) => new Promise((closed) => socket.on('close', closed).end())));
-    assert.equal((await send(capped.url, '/')).status, 200);
+  });
+
+  it(
+    'at its limit, refuses a new client while every connection has an answer under way',
+    {
+      timeout: 20_000,
+    },
+    async () => {
+      const limited = await host({ maxConnections: 8 });
+      const busy = await Promise.all(
+        Array.from({ length: 8 }, async () => {
+          const socket = await deaf(limited.url, 'GET /huge.bin HTTP/1.1\r\nHost: x\r\n\r\n');
+          // The answer has begun: read its first bytes, then nothing more.
+          await new Promise((began) => socket.once('readable', began));
+          return socket;
+        }),
+      );
+      assert.equal(await rawExchange(limited.url, 'GET / HTTP/1.1\r\nHost: x\r\n\r\n'), '');
+      for (const socket of busy) socket.destroy();
+      await until(async () => (await limited.connections()) === 0, 5_000, 'the busy connections closed');
+      assert.equal((await send(limited.url, '/')).status, 200);
+    },
+  );
+});
+
+describe('the log of failed requests', () => {
+  it('writes the first failure with its address cut short, and counts the rest into one line', async () => {
+    const lines: string[] = [];
+    const log = failureLog((line: string) => lines.push(line), 100);
+    log.failed(`/${'x'.repeat(5000)}\n`, Object.assign(new Error('no'), { code: 'EMFILE' }));
+    for (let n = 0; n < 20_000; n++) log.failed(`/${'y'.repeat(300)}`, Object.assign(new Error('no'), { code: 'EIO' }));
+    log.failed('/z', new Error('the file shrank while read'));
+    assert.equal(lines.length, 1);
+    assert.match(lines[0]!, /^Could not serve "\/x{199}…": EMFILE$/);
+    await until(async () => lines.length === 2, 2_000, 'the count written');
+    assert.equal(lines[1], 'Could not serve 20001 more requests (20000 × EIO, 1 × the file shrank while read)');
+    // The next one starts a new round, with its address.
+    log.failed('/again', Object.assign(new Error('no'), { code: 'EIO' }));
+    log.flush();
+    assert.deepEqual(lines.slice(2), ['Could not serve "/again": EIO']);
+  });
+
+  it('keeps the host’s log to a few lines however many requests fail', async () => {
+    const lines: string[] = [];
+    // A folder no path can name: every request fails to read it.
+    const failing = await startServer({ folder: 'no\0folder', log: (line: string) => lines.push(line) });
+    const statuses = [];
+    for (let n = 0; n < 200; n++) statuses.push((await send(failing.url, `/${'p'.repeat(2000)}`)).status);
+    await failing.close();
+    assert.deepEqual(new Set(statuses), new Set([500]));
+    assert.equal(lines.length, 2, lines.join('\n'));
+    assert.match(lines[0]!, /^Could not serve "\/p{199}…": ERR_INVALID_ARG_VALUE$/);
+    assert.equal(lines[1], 'Could not serve 199 more requests (199 × ERR_INVALID_ARG_VALUE)');
   });
 });
