@@ -1,7 +1,8 @@
 // Press on the country picker to the first frame that shows its menu, the rows drawn in that
 // frame, and the press to the first frame with eight rows drawn, with the selected row near the
-// start and at the end of the list, against a plain list of 255 options.
-import type { Browser, Page } from 'playwright-core';
+// start and at the end of the list, against a plain list of 255 options; and the first key typed
+// into the open menu on a fresh load, against the same key in the list.
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, median, serveAppAndBaseline } from './browser-bench';
 
@@ -97,6 +98,85 @@ async function firstTaps(browser: Browser, url: string, trigger: string, menu: s
   return seen;
 }
 
+/** Event Timing leaves out events shorter than this: the least threshold it takes. */
+const EVENT_TIMING_FLOOR_MS = 16;
+
+/**
+ * In the page: the duration of the first keydown from now on (Event Timing: from the key to the paint after
+ * its handlers), 0 when none comes within half a second of a frame after the read is asked for (the key took
+ * less than EVENT_TIMING_FLOOR_MS), and whether the focus or the selection moved.
+ */
+const ARM_KEY = `(() => {
+  const state = () => {
+    const element = document.activeElement;
+    return (element?.dataset.testid ?? element?.localName ?? '') + ':' + (element?.selectedIndex ?? '');
+  };
+  const armed = performance.now();
+  const before = state();
+  let heard;
+  const read = new Promise((resolve) => (heard = resolve));
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().find((entry) => entry.name === 'keydown' && entry.startTime >= armed);
+    if (entry) heard(entry.duration);
+  }).observe({ type: 'event', durationThreshold: ${EVENT_TIMING_FLOOR_MS}, buffered: true });
+  window.__keyRead = async () => {
+    const timeout = new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(0), 500)));
+    const duration = await Promise.race([read, timeout]);
+    return { duration, moved: state() !== before };
+  };
+})()`;
+
+async function typeKey(cdp: CDPSession, key: string, code: string) {
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, code, text: key });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, code });
+}
+
+/**
+ * A fresh load at a slowed CPU, workers blocked, the page and then its open menu left idle: the first key
+ * typed into it, in ms, 0 under Event Timing's floor, NaN when the key moved nothing (it missed the menu).
+ */
+async function firstKeys(
+  browser: Browser,
+  url: string,
+  menu: { trigger: string; box: string; row: string; focus?: string },
+  [key, code]: readonly [string, string],
+): Promise<number[]> {
+  const seen: number[] = [];
+  for (let run = 0; run < FIRST_TAP_RUNS; run++) {
+    const context = await browser.newContext({
+      locale: 'pt-BR',
+      viewport: { width: 412, height: 800 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: FIRST_TAP_CPU_RATE });
+    await page.goto(url);
+    await page.locator(menu.trigger).waitFor();
+    await page.evaluate(IDLE_TWICE);
+    await open(page, menu.trigger, menu.box, menu.row);
+    if (menu.focus) await page.focus(menu.focus);
+    await page.evaluate(IDLE_TWICE);
+    await page.evaluate(ARM_KEY);
+    await typeKey(cdp, key, code);
+    const { duration, moved } = await page.evaluate<{ duration: number; moved: boolean }>('window.__keyRead()');
+    seen.push(moved ? duration : NaN);
+    await context.close();
+  }
+  return seen;
+}
+
+const keyMs = (value: number) =>
+  value < EVENT_TIMING_FLOOR_MS ? `under ${EVENT_TIMING_FLOOR_MS} ms` : `${value.toFixed(0)} ms`;
+
+const keySummary = (seen: number[]) => {
+  const heard = seen.filter((value) => !Number.isNaN(value));
+  const missed = seen.length - heard.length;
+  const lost = missed ? `; ${missed} of ${seen.length} keys moved nothing (lost)` : '';
+  if (heard.length === 0) return `lost${lost}`;
+  return `${keyMs(median(heard))} (${keyMs(Math.min(...heard))} to ${keyMs(Math.max(...heard))})${lost}`;
+};
+
 const summary = (seen: Opening[]) =>
   `shown ${median(seen.map((opening) => opening.ms)).toFixed(1)} ms with ` +
   `${Math.min(...seen.map((opening) => opening.rows))} rows at least; ` +
@@ -153,6 +233,30 @@ async function run() {
       );
       console.log(`${'plain list of 255 options'.padEnd(36)}${summary(plainFirst)}`);
     }
+
+    console.log(
+      `\nthe first type-ahead key in the open menu of a fresh load at ${FIRST_TAP_CPU_RATE}x CPU, page and menu idle;` +
+        ` its keydown's duration (Event Timing), medians of ${FIRST_TAP_RUNS} loads`,
+    );
+    const appKeys = await firstKeys(
+      browser,
+      server.url,
+      {
+        trigger: '[data-testid="country-picker"]',
+        box: '[data-testid="country-menu"]',
+        row: '[data-testid^="country-row-"]',
+      },
+      ['p', 'KeyP'],
+    );
+    console.log(`${'app menu, "p" from BR'.padEnd(36)}${keySummary(appKeys)}`);
+    // The list's options all start with "+": the one character it can find by.
+    const plainKeys = await firstKeys(
+      browser,
+      new URL('bench/country-menu.html', server.url).href,
+      { trigger: '#open', box: '#menu[data-open]', row: 'option', focus: '#menu' },
+      ['+', 'Equal'],
+    );
+    console.log(`${'plain list of 255 options, "+"'.padEnd(36)}${keySummary(plainKeys)}`);
   } finally {
     await browser.close();
     await server.close();
