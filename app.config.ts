@@ -37,7 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     version: '1.0.0',
     orientation: 'default',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    // Follows the system's dark theme; the screen draws its own dark colours.
+    userInterfaceStyle: 'automatic',
     android: {
       package: 'com.korvane.app',
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#075E54' },

@@ -1,7 +1,8 @@
 // The page's own first frame, made from the app at export: the screen's first build rendered to HTML by
 // react-dom's server renderer over react-native-web, once per text set, with react-native-web's style
-// element; and the small script that picks the visitor's set before the page paints and keeps what is
-// typed and pressed until the app takes over (src/page-frame.ts).
+// element and the sheet of the app's colours in each of the system's schemes; and the small script that
+// picks the visitor's set before the page paints and keeps what is typed and pressed until the app takes
+// over (src/page-frame.ts).
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -10,6 +11,7 @@ import { build } from 'esbuild';
 
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
 export const PAGE_FRAME_ID = 'page-frame';
+const SCHEMES_ID = 'korvane-schemes';
 
 // Metro's order of platform files, for the web.
 const WEB_EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.mjs', '.json'];
@@ -30,6 +32,10 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { HomeFrame } from './src/screen/home-frame';
 import { ENGLISH, PORTUGUESE } from './src/screen/texts';
+import { schemeSheet } from './src/platform/scheme-sheet';
+import { SCREEN_COLORS } from './src/screen/colors';
+import { COUNTRY_COLORS } from './src/country/colors';
+import { AD_COLORS } from './src/ads/ad-colors';
 
 export function render() {
   const frames = [PORTUGUESE, ENGLISH].map((texts) => {
@@ -40,7 +46,8 @@ export function render() {
   });
   // One style sheet holds the rules of both, and the app's own sheet adds to it later.
   const { getStyleElement } = AppRegistry.getApplication('frame-pt-BR', {});
-  return { frames, styles: renderToStaticMarkup(getStyleElement()) };
+  const schemes = schemeSheet([SCREEN_COLORS, COUNTRY_COLORS, AD_COLORS]);
+  return { frames, styles: renderToStaticMarkup(getStyleElement()), schemes };
 }
 `;
 
@@ -70,7 +77,7 @@ export function keepUsedRules(styles, markup) {
   return open + lines.filter((line) => kept.has(line) || running.has(animation(line))).join('\n') + close;
 }
 
-/** Renders both frames; returns their HTML and the style element. */
+/** Renders both frames; returns their HTML, the style element and the sheet of the colour schemes. */
 export async function renderFrames() {
   const folder = join(PROJECT, 'node_modules', '.cache', 'korvane-frame');
   await mkdir(folder, { recursive: true });
@@ -88,8 +95,8 @@ export async function renderFrames() {
   });
   try {
     const { render } = await import(pathToFileURL(file).href);
-    const { frames, styles } = render();
-    return { frames, styles: keepUsedRules(styles, frames.map(({ html }) => html).join('')) };
+    const { frames, styles, schemes } = render();
+    return { frames, styles: keepUsedRules(styles, frames.map(({ html }) => html).join('')), schemes };
   } finally {
     await rm(file, { force: true });
   }
@@ -110,13 +117,14 @@ export async function bundleFrameScript() {
 }
 
 /**
- * Puts the frame into the page: the style element, both frames in front of the app's root, and the
+ * Puts the frame into the page: the sheet of the colour schemes (the app's too, for the whole page's life),
+ * the style element, both frames in front of the app's root, and the
  * frame's `script` inline at the end of the body, which starts `bundle` once the frame is painted and
  * fetches the `menu` chunk then, and starts the `namesWarmer` worker. The script still runs before the
  * first paint, and with the whole page parsed by then: in the head, it held the paint back by about a
  * frame more than its own running took.
  */
-export function addFirstFrame(html, { frames, styles }, { script, bundle, menu, namesWarmer }) {
+export function addFirstFrame(html, { frames, styles, schemes }, { script, bundle, menu, namesWarmer }) {
   // The script's text must end only where its element does; the minifier writes no such sequence.
   if (/<\/script|<!--/i.test(script)) throw new Error('The frame script cannot be put inline as it is');
   const slot = `<div id="${PAGE_FRAME_ID}"></div>`;
@@ -127,7 +135,7 @@ export function addFirstFrame(html, { frames, styles }, { script, bundle, menu, 
     html
       .replace(slot, `<div id="${PAGE_FRAME_ID}">${drawn}</div>`)
       // Functions, so that no `$` in the sheet or the script is read as a replacement pattern.
-      .replace('</head>', () => `${styles}\n</head>`)
+      .replace('</head>', () => `<style id="${SCHEMES_ID}">${schemes}</style>\n${styles}\n</head>`)
       .replace(
         '</body>',
         () =>
