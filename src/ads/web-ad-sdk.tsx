@@ -2,7 +2,9 @@ import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdSdk, NativeAd } from '../platform/ad-sdk-port';
+import { useOverrides } from '../platform/color-scheme';
 
+import { AD_COLORS } from './ad-colors';
 import { AdRegistry } from './ad-registry';
 import { createAdView, type AdContentProps } from './ad-view';
 import {
@@ -86,10 +88,17 @@ function sampleParts(ad: NativeAd, sample: SampleContent, onOpen: (ad: NativeAd)
     renderIcon: (style) => <View style={[style, { backgroundColor: sample.iconColor }]} />,
     renderMedia: (style) => (
       <View style={[style, styles.media, { backgroundColor: sample.mediaColor }]}>
+        <MediaShade />
         <Text style={styles.mediaLabel}>Sample media #{sample.requestNumber}</Text>
       </View>
     ),
   };
+}
+
+/** Darkens a sample's media under its white label where the scheme asks for contrast. */
+function MediaShade() {
+  const over = useOverrides(AD_COLORS);
+  return <View style={[StyleSheet.absoluteFill, { backgroundColor: over('mediaShade', 'transparent') }]} />;
 }
 
 /** Serves labelled sample ads with the port's rules, so the web build and browser tests see the real flow. */
@@ -150,6 +159,6 @@ export function createWebAdSdk(options: WebAdSdkOptions = {}): AdSdk {
 }
 
 const styles = StyleSheet.create({
-  media: { alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
+  media: { alignItems: 'center', justifyContent: 'center', borderRadius: 6, overflow: 'hidden' },
   mediaLabel: { color: '#FFFFFF', fontSize: 14, lineHeight: 17, fontWeight: 'bold' },
 });
