@@ -11,10 +11,12 @@ import {
 } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 
+import { useColors } from '../platform/color-scheme';
 import { focusComesFromKeyboard, focusView, holdKeys, measureNow } from '../toolkit/host-view';
 import { scheduleIdle } from '../toolkit/scheduling';
 import { keepSameBox, type WindowBox } from '../toolkit/window-metrics';
 
+import { COUNTRY_COLORS } from './colors';
 import { loadCountryMenu, loadedCountryMenu } from './country-menu-loader';
 import {
   countryNamesIn,
@@ -24,8 +26,9 @@ import {
   prepareCountryNames,
   type NameLanguage,
 } from './country-names';
+import type { MenuSearchTexts } from './country-search';
 import type { CountryRow } from './country-table';
-import { FlagImage } from './flag-image';
+import { Flag } from './flag';
 import { FLAG_SIZE } from './flag-size';
 import { opensClosedMenu, type MenuKeyPress } from './menu-keys';
 
@@ -55,6 +58,8 @@ export interface CountryPickerProps {
   promptLabel?: string;
   /** The open menu's accessible name. */
   menuLabel?: string;
+  /** The texts of the search at the top of the open menu. */
+  searchTexts?: MenuSearchTexts;
   /** The ring around the button and the focused row for keyboard focus. */
   focusRingColor?: string;
   /** Opens the menu once per new id; a picker mounted with one opens at once. */
@@ -79,11 +84,13 @@ export function CountryPicker({
   nameLanguage = 'en',
   promptLabel = 'Choose a country',
   menuLabel = 'Countries',
+  searchTexts = ENGLISH_SEARCH,
   focusRingColor = '#000000',
   openRequest,
   onOpenRequestTaken,
   testID = 'country-picker',
 }: CountryPickerProps): ReactElement {
+  const colors = useColors(COUNTRY_COLORS);
   const [selected, setSelected] = useState<CountryRow | undefined>(() => {
     const wanted = initialCountry.toUpperCase();
     return rows.find((row) => row.code === wanted);
@@ -100,6 +107,11 @@ export function CountryPicker({
   const heldKeys = useRef<MenuKeyPress[]>([]);
   const keptNames = menu?.KEPT_COUNTRY_NAMES ?? null;
   const nameOf = useMemo(() => countryNamesIn(nameLanguage, keptNames), [nameLanguage, keptNames]);
+  // A search finds a country by its name in the texts' language, then by its English one.
+  const searchNames = useMemo(
+    () => (nameLanguage === 'en' ? [nameOf] : [nameOf, countryNamesIn('en', keptNames)]),
+    [nameLanguage, nameOf, keptNames],
+  );
   // The button is named by its code alone until the names are built, once the page is idle, or by the
   // menu that needs them first: building them is no part of a start.
   const namesReady = countryNamesReady(nameLanguage);
@@ -223,7 +235,11 @@ export function CountryPicker({
   const content = useMemo(
     () => (
       <View>
-        {selected === undefined ? <Text style={styles.text}>{prompt}</Text> : renderRow(selected)}
+        {selected === undefined ? (
+          <Text style={[styles.text, { color: colors.text }]}>{prompt}</Text>
+        ) : (
+          renderRow(selected)
+        )}
         {/* Drawn without height, the longest rows hold the button at the width of its widest row; with the
             flag's empty box in place of the image, so that no flag is fetched for a row nobody sees. */}
         {longestRows(rows).map((row) => (
@@ -233,7 +249,7 @@ export function CountryPicker({
         ))}
       </View>
     ),
-    [selected, prompt, renderRow, rows],
+    [selected, prompt, renderRow, rows, colors],
   );
 
   // What the menu and its rehearsal draw alike; one element for as long as nothing it shows changes, so that a
@@ -251,13 +267,26 @@ export function CountryPicker({
           {...menuRows}
           anchor={anchor}
           label={menuLabel}
+          searchNames={searchNames}
+          searchTexts={searchTexts}
           onPick={pick}
           onClose={closeMenu}
           takeHeldKeys={takeHeldKeys}
           heldKeysRevision={heldKeysRevision}
         />
       ) : null,
-    [CountryMenu, menuRows, anchor, menuLabel, pick, closeMenu, takeHeldKeys, heldKeysRevision],
+    [
+      CountryMenu,
+      menuRows,
+      anchor,
+      menuLabel,
+      searchNames,
+      searchTexts,
+      pick,
+      closeMenu,
+      takeHeldKeys,
+      heldKeysRevision,
+    ],
   );
 
   return (
@@ -287,7 +316,7 @@ export function CountryPicker({
         ]}
       >
         {content}
-        <DropDownArrow size={arrowSize} />
+        <DropDownArrow size={arrowSize} color={colors.arrow} />
       </Pressable>
       {rehearsal === 'running' && menu && !open ? <menu.CountryMenuRehearsal {...menuRows} onDone={rehearsed} /> : null}
       {open || drawAhead ? (
@@ -301,6 +330,8 @@ export function CountryPicker({
 
 const DRAWS_AHEAD = Platform.OS === 'web';
 
+const ENGLISH_SEARCH: MenuSearchTexts = { label: 'Find a country', noMatch: 'No country found' };
+
 // Label widths follow their length closely; a few of the longest stand in for measuring all.
 const WIDTH_CANDIDATES = 6;
 
@@ -310,11 +341,16 @@ function longestRows(rows: readonly CountryRow[]): CountryRow[] {
 }
 
 /** A downward triangle drawn with borders, so that no icon font has to be loaded. */
-function DropDownArrow({ size }: { size: number }): ReactElement {
+function DropDownArrow({ size, color }: { size: number; color: string }): ReactElement {
   const half = (size * 5) / 24;
   return (
     <View style={[styles.arrowBox, { width: size, height: size }]}>
-      <View style={[styles.arrow, { borderLeftWidth: half, borderRightWidth: half, borderTopWidth: half }]} />
+      <View
+        style={[
+          styles.arrow,
+          { borderLeftWidth: half, borderRightWidth: half, borderTopWidth: half, borderTopColor: color },
+        ]}
+      />
     </View>
   );
 }
@@ -327,14 +363,16 @@ export interface CountryRowViewProps {
 
 /** A country as the picker shows it: flag, then "+55(BR)". */
 export function CountryRowView({ row, flag }: CountryRowViewProps): ReactElement {
+  const colors = useColors(COUNTRY_COLORS);
   return (
     <View style={styles.row}>
       {flag === undefined ? (
-        <View testID="missing-flag" style={[styles.flag, styles.missingFlag]} />
+        <View testID="missing-flag" style={[styles.flag, { backgroundColor: colors.missingFlag }]} />
       ) : (
-        <FlagImage source={flag} />
+        // Keyed by the country: the closed button draws each selection in the same place.
+        <Flag key={row.code} code={row.code} source={flag} />
       )}
-      <Text style={styles.text} numberOfLines={1}>
+      <Text style={[styles.text, { color: colors.text }]} numberOfLines={1}>
         {countryRowText(row)}
       </Text>
     </View>
@@ -373,7 +411,6 @@ const styles = StyleSheet.create({
     height: 0,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderTopColor: '#616161',
   },
   row: {
     flexDirection: 'row',
@@ -381,12 +418,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   flag: FLAG_SIZE,
-  missingFlag: {
-    backgroundColor: '#e0e0e0',
-  },
   text: {
     fontSize: 16,
     lineHeight: 19,
-    color: '#000000de',
   },
 });
