@@ -6,7 +6,7 @@ import { readNumber, rowOfReading } from '../country/number-reading';
 import { findingsFor } from '../country/region-detection';
 import { collapsedAt } from '../toolkit/text-editing-value';
 
-import { buildChatLink, normaliseChatLink } from './chat-link';
+import { buildChatLink, normaliseChatLink, webChatLinkFor } from './chat-link';
 import type { MaskTextInputFormatter } from './mask-formatter';
 import { internationalNumberPut } from './pasted-number';
 import { ENGLISH, maskFormatterFor, PORTUGUESE } from './texts';
@@ -42,6 +42,24 @@ describe('the chat link', () => {
     expect(normaliseChatLink(buildChatLink('55', text))).toMatch(
       /^whatsapp:\/\/send\?phone=\+55[0-9()-]*(%20)?[0-9-]*$/,
     );
+  });
+});
+
+describe('the universal web link', () => {
+  it.each([
+    // The digits the messenger was given, from the link as built or as launched.
+    ['whatsapp://send?phone=+55(11) 98765-4321', 'https://wa.me/5511987654321'],
+    ['whatsapp://send?phone=+55(11)%2098765-4321', 'https://wa.me/5511987654321'],
+    ['whatsapp://send?phone=+1-6846337331', 'https://wa.me/16846337331'],
+    ['whatsapp://send?phone=+447400123456', 'https://wa.me/447400123456'],
+    ['whatsapp://send?phone=+55%26text%3D1', 'https://wa.me/551'],
+    ['whatsapp://send?phone=+', null],
+  ])('for %p is %p', (link, web) => {
+    expect(webChatLinkFor(link)).toBe(web);
+  });
+
+  it('is made for a chat link only', () => {
+    expect(() => webChatLinkFor('https://example.com/?phone=55')).toThrow(/Not a chat link/);
   });
 });
 

@@ -9,6 +9,7 @@ import { DiallingCodeSlot } from './dialling-code-slot';
 import { HomeLayout } from './home-layout';
 import { NumberField } from './number-field';
 import { maskFormatterFor, type TextSet } from './texts';
+import { WebLinkNote, WebLinkNoteContext } from './web-link-note';
 
 /** The window the export renders the frame for; the page's script sets the measures that follow the window. */
 export const FRAME_METRICS: WindowMetrics = Object.freeze({
@@ -21,6 +22,8 @@ export const FRAME_METRICS: WindowMetrics = Object.freeze({
 });
 
 const ignore = () => undefined;
+/** The first frame sends nothing that the note would follow, but draws the note's place as the app does. */
+const NO_NOTE = { note: new WebLinkNote({ watchKept: () => ignore }), text: '' };
 const NO_AD = () => null;
 const NO_ROW = () => <></>;
 
@@ -31,37 +34,39 @@ const NO_ROW = () => <></>;
 export function HomeFrame({ texts, metrics = FRAME_METRICS }: { texts: TextSet; metrics?: WindowMetrics }): ReactNode {
   const [controller] = useState(() => new TextEditingController());
   return (
-    <HomeLayout
-      title={APP_TITLE}
-      metrics={metrics}
-      diallingCodeSlot={
-        <DiallingCodeSlot
-          detecting
-          initialCountry="BR"
-          pickerGeneration={0}
-          renderRow={NO_ROW}
-          onPick={ignore}
-          texts={texts}
-        />
-      }
-      numberField={
-        <NumberField
-          controller={controller}
-          focusNode={null}
-          formatter={maskFormatterFor(texts)}
-          label={texts.labelText}
-          hint={texts.hintText}
-          error={null}
-          fontFamily={HEEBO}
-          onSubmit={ignore}
-        />
-      }
-      ad={null}
-      AdView={NO_AD}
-      keyboardLabel={texts.keyboardLabel}
-      sendLabel={texts.sendLabel}
-      onKeyboardPress={ignore}
-      onSendPress={ignore}
-    />
+    <WebLinkNoteContext value={NO_NOTE}>
+      <HomeLayout
+        title={APP_TITLE}
+        metrics={metrics}
+        diallingCodeSlot={
+          <DiallingCodeSlot
+            detecting
+            initialCountry="BR"
+            pickerGeneration={0}
+            renderRow={NO_ROW}
+            onPick={ignore}
+            texts={texts}
+          />
+        }
+        numberField={
+          <NumberField
+            controller={controller}
+            focusNode={null}
+            formatter={maskFormatterFor(texts)}
+            label={texts.labelText}
+            hint={texts.hintText}
+            error={null}
+            fontFamily={HEEBO}
+            onSubmit={ignore}
+          />
+        }
+        ad={null}
+        AdView={NO_AD}
+        keyboardLabel={texts.keyboardLabel}
+        sendLabel={texts.sendLabel}
+        onKeyboardPress={ignore}
+        onSendPress={ignore}
+      />
+    </WebLinkNoteContext>
   );
 }

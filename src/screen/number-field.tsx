@@ -1,4 +1,13 @@
-import { useContext, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Platform,
   StyleSheet,
@@ -21,6 +30,7 @@ import { SCREEN_COLORS } from './colors';
 import { inferProposedValue } from './edit-inference';
 import type { MaskTextInputFormatter } from './mask-formatter';
 import { internationalNumberPut } from './pasted-number';
+import { WebLinkNoteContext, WebLinkNoteView } from './web-link-note';
 
 export interface NumberFieldProps {
   controller: TextEditingController;
@@ -85,6 +95,19 @@ export function NumberField({
     () => followSelection(inputRef.current, (selection) => controller.trackSelection(selection)),
     [controller],
   );
+
+  // The note of a send that no app took goes at the next edit, the app's own emptying of the field included.
+  const webLinkNote = useContext(WebLinkNoteContext);
+  const note = webLinkNote?.note;
+  useEffect(() => {
+    if (!note) return undefined;
+    let text = controller.text;
+    return controller.subscribe(() => {
+      if (controller.text === text) return;
+      text = controller.text;
+      note.dismiss();
+    });
+  }, [note, controller]);
 
   const onChangeText = (text: string) => {
     const before = controller.value;
@@ -162,6 +185,7 @@ export function NumberField({
           </Text>
         ) : null}
       </View>
+      {webLinkNote ? <WebLinkNoteView note={webLinkNote.note} text={webLinkNote.text} /> : null}
     </View>
   );
 }
