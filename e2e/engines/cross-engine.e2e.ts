@@ -209,6 +209,8 @@ async function coloursIn(png: Buffer, box: { x: number; y: number; width: number
 interface Case {
   name: string;
   locale: string;
+  /** The viewport, where it is not VIEWPORT. */
+  viewport?: { width: number; height: number };
   run: (session: EngineSession) => Promise<void>;
 }
 
@@ -232,14 +234,15 @@ const startAndSend = (set: TextSet): Case => ({
   },
 });
 
-const layoutLikeChromium = (set: TextSet): Case => ({
-  name: `lays the screen out within 2 px of Chromium under ${set.locale}`,
+const layoutLikeChromium = (set: TextSet, viewport?: Case['viewport']): Case => ({
+  name: `lays the screen out within 2 px of Chromium under ${set.locale}${viewport ? ` on a ${viewport.width} px wide window` : ''}`,
   locale: set.locale,
+  viewport,
   run: async (session) => {
     await openAt(session);
     await waitFor(session, LAID_OUT, { what: 'the ad and the fonts' });
     const [width, height] = await session.evaluate<[number, number]>('[innerWidth, innerHeight]');
-    assert.ok(width >= 447, `a viewport ${width} px wide`);
+    assert.ok(width >= (viewport?.width ?? 447), `a viewport ${width} px wide`);
     const boxes = await session.evaluate<Boxes>(BOXES);
     const reference = await chromiumBoxes(set.locale, width, height);
     assert.equal(await session.evaluate(SAMPLE_SHOWN), reference.sample, 'the same sample ad in both');
@@ -257,11 +260,58 @@ const layoutLikeChromium = (set: TextSet): Case => ({
   },
 });
 
+/** The screen's column on a wide window: 600 wide, centred, the buttons at its lower corners, the bar spanning. */
+const COLUMN = `(() => {
+  const box = (id) => document.querySelector('[data-testid="' + id + '"]').getBoundingClientRect();
+  const column = box('screen-column');
+  return {
+    column: [column.left, column.width],
+    bar: box('app-bar').width,
+    field: [box('number-field').left - column.left, box('number-field').width],
+    keyboard: box('keyboard-button-shape').left - column.left,
+    send: column.right - box('send-button').right,
+  };
+})()`;
+
 const CASES: Case[] = [
   startAndSend(PORTUGUESE),
   startAndSend(ENGLISH),
   layoutLikeChromium(PORTUGUESE),
   layoutLikeChromium(ENGLISH),
+  layoutLikeChromium(ENGLISH, { width: 1280, height: 800 }),
+  {
+    name: 'lays the screen out in a centred column on a wide window',
+    locale: 'pt-BR',
+    viewport: { width: 1280, height: 800 },
+    run: async (session) => {
+      await openAt(session);
+      const width = await session.evaluate<number>('innerWidth');
+      assert.ok(width >= 1280, `a viewport ${width} px wide`);
+      assert.deepEqual(await session.evaluate(COLUMN), {
+        column: [(width - 600) / 2, 600],
+        bar: width,
+        field: [45, 510],
+        keyboard: 10,
+        send: 10,
+      });
+    },
+  },
+  {
+    name: 'finds a country by its name in the open menu, and picks it with Enter',
+    locale: 'pt-BR',
+    run: async (session) => {
+      await openAt(session);
+      await session.click('[data-testid="country-picker"]');
+      await waitFor(session, MENU_OPEN, { what: 'the open menu' });
+      await focusedRow(session, 'BR');
+      await session.type('alem');
+      await focusedRow(session, 'DE');
+      assert.deepEqual(await session.evaluate(RING), RING_INSIDE, 'the row found is marked');
+      await session.press('Enter');
+      await waitFor(session, MENU_CLOSED, { what: 'the menu closed' });
+      assert.equal(await session.evaluate(PICKER_SHOWS), '+49(DE)');
+    },
+  },
   {
     name: "draws the picker's flag smoothly",
     locale: 'pt-BR',
@@ -289,7 +339,7 @@ const CASES: Case[] = [
       await session.click('[data-testid="country-picker"]');
       await waitFor(session, MENU_OPEN, { what: 'the open menu' });
       await focusedRow(session, 'BR');
-      await session.type('bo');
+      await session.type('bol');
       await focusedRow(session, 'BO');
       assert.deepEqual(await session.evaluate(RING), RING_INSIDE, 'the row the type-ahead focused is marked');
       await session.press('Enter');
@@ -418,9 +468,9 @@ const CASES: Case[] = [
 ];
 
 describe(`the main paths in ${ENGINE}`, () => {
-  for (const { name, locale, run } of CASES) {
+  for (const { name, locale, viewport, run } of CASES) {
     it(name, async () => {
-      const session = await browserIn(locale);
+      const session = await browserIn(locale, viewport);
       try {
         await run(session);
       } catch (error) {

@@ -72,5 +72,5 @@ export const COUNTRY_COLORS: ColorSet<CountryColor> = {
       searchEdge: '#FFFFFF',
     },
   },
-  forced: { menuEdge: 'CanvasText', flagEdge: 'CanvasText', searchEdge: 'CanvasText' },
+  forced: { arrow: 'CanvasText', menuEdge: 'CanvasText', flagEdge: 'CanvasText', searchEdge: 'CanvasText' },
 };

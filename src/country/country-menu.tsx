@@ -119,6 +119,7 @@ export function CountryMenu({
   const colors = useColors(COUNTRY_COLORS);
   const search = useMemo(() => countrySearch(rows, searchNames), [rows, searchNames]);
   const [query, setQuery] = useState('');
+  const queryFound = useMemo(() => search.find(query), [search, query]);
   const [fieldFocused, setFieldFocused] = useState(false);
   // What the screen reader hears of a search typed into the field; the rows say it for type-ahead.
   const [announcement, setAnnouncement] = useState('');
@@ -216,8 +217,7 @@ export function CountryMenu({
 
   // Enter in the field picks what it found; the arrows take the keyboard down into the list.
   const onQuerySubmit = () => {
-    const found = search.find(query);
-    if (found !== undefined) onPick(rows[found]!);
+    if (queryFound !== undefined) onPick(rows[queryFound]!);
   };
   const onQueryKeyPress = ({ nativeEvent: { key } }: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (key !== 'ArrowDown' && key !== 'ArrowUp') return;
@@ -297,6 +297,9 @@ export function CountryMenu({
             value={query}
             onChangeText={onQueryChange}
             onSubmitEditing={onQuerySubmit}
+            // Enter that finds nothing leaves the field as it is, the keyboard up.
+            blurOnSubmit={false}
+            submitBehavior="submit"
             onKeyPress={onQueryKeyPress}
             onFocus={() => setFieldFocused(true)}
             onBlur={() => setFieldFocused(false)}
@@ -329,7 +332,7 @@ export function CountryMenu({
                     index={index}
                     tabStop={index === focusIndex}
                     // Found from the field, which keeps the keyboard: marked as the focused row is.
-                    marked={fieldFocused && query.trim() !== '' && index === focusIndex}
+                    marked={fieldFocused && index === queryFound}
                     rowRef={(node) => {
                       if (node) rowRefs.current.set(index, node);
                       else rowRefs.current.delete(index);

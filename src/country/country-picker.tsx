@@ -344,7 +344,7 @@ function longestRows(rows: readonly CountryRow[]): CountryRow[] {
 function DropDownArrow({ size, color }: { size: number; color: string }): ReactElement {
   const half = (size * 5) / 24;
   return (
-    <View style={[styles.arrowBox, { width: size, height: size }]}>
+    <View testID="drop-down-arrow" style={[styles.arrowBox, { width: size, height: size }]}>
       <View
         style={[
           styles.arrow,
@@ -411,6 +411,9 @@ const styles = StyleSheet.create({
     height: 0,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
+    // A browser that forces its own colours would draw the clear sides too, a bar instead of a triangle;
+    // the arrow's colour is a system one there.
+    ...Platform.select<ViewStyle>({ web: { forcedColorAdjust: 'none' } as ViewStyle, default: {} }),
   },
   row: {
     flexDirection: 'row',

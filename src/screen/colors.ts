@@ -82,5 +82,6 @@ export const SCREEN_COLORS: ColorSet<ScreenColor> = {
       link: '#9CF0E6',
     },
   },
-  forced: { buttonEdge: 'ButtonText', focusRing: 'Highlight', link: 'LinkText' },
+  // The browser forces text and edges to its own colours, a button's fill to the page's; an icon's keeps ours.
+  forced: { buttonContent: 'ButtonText', buttonEdge: 'ButtonText', focusRing: 'Highlight', link: 'LinkText' },
 };

@@ -9,7 +9,8 @@ import { DiallingCodeSlot } from './dialling-code-slot';
 import { HomeLayout } from './home-layout';
 import { NumberField } from './number-field';
 import { maskFormatterFor, type TextSet } from './texts';
-import { WebLinkNote, WebLinkNoteContext } from './web-link-note';
+import { WebLinkNote } from './web-link-note';
+import { WebLinkNoteContext } from './web-link-note-view';
 
 /** The window the export renders the frame for; the page's script sets the measures that follow the window. */
 export const FRAME_METRICS: WindowMetrics = Object.freeze({

@@ -5,7 +5,8 @@ import { StatefulHost } from '../toolkit/state';
 
 import { HomeScreenState, type HomeScreenProps } from './home-screen-state';
 import { ENGLISH, PORTUGUESE } from './texts';
-import { WebLinkNote, WebLinkNoteContext } from './web-link-note';
+import { WebLinkNote } from './web-link-note';
+import { WebLinkNoteContext } from './web-link-note-view';
 
 /** The chat-opener screen; its state lives in one record for the screen's whole life. */
 export function HomeScreen(props: HomeScreenProps): ReactNode {

@@ -30,7 +30,7 @@ import { SCREEN_COLORS } from './colors';
 import { inferProposedValue } from './edit-inference';
 import type { MaskTextInputFormatter } from './mask-formatter';
 import { internationalNumberPut } from './pasted-number';
-import { WebLinkNoteContext, WebLinkNoteView } from './web-link-note';
+import { WebLinkNoteContext, WebLinkNoteView } from './web-link-note-view';
 
 export interface NumberFieldProps {
   controller: TextEditingController;
