@@ -81,8 +81,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
   }
 
   override didChangeDependencies(): void {
-    void this.adLifecycle.loadAd();
-    this.adLifecycle.scheduleReload();
+    this.adLifecycle.reload();
   }
 
   override dispose(): void {
@@ -90,7 +89,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
     this.stopHandedTexts = null;
     this.numberFocus?.dispose();
     this.numberFocus = null;
-    this.adLifecycle.dispose();
+    this.adLifecycle.stop();
   }
 
   override build(context: BuildContext): ReactNode {

@@ -5,6 +5,21 @@ export const scheduleTimeout: Schedule = (callback, delayMs) => {
   setTimeout(callback, delayMs);
 };
 
+/** A clock with one-shot timers that can be cancelled; tests and benchmarks pass their own. */
+export interface Clock {
+  now(): number;
+  /** Arms a one-shot timer; returns the function that cancels it. */
+  setTimer(callback: () => void, delayMs: number): () => void;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimer(callback, delayMs) {
+    const handle = setTimeout(callback, delayMs);
+    return () => clearTimeout(handle);
+  },
+};
+
 /** Runs a callback before the next frame is drawn (a timer where there are no frames). */
 export function scheduleFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
