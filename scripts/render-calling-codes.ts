@@ -38,7 +38,7 @@ const moduleFile = path.resolve(__dirname, '../src/country/calling-code-plans.ts
 const countries = metadata.countries as unknown as Record<string, Plan>;
 const codeCountries = metadata.country_calling_codes as Record<string, string[]>;
 
-const rowCodes = COUNTRY_TABLE.map((row) => row.phoneCode.split('-')[0]!);
+const rowCodes = COUNTRY_TABLE.map((row) => row.diallingCode.split('-')[0]!);
 const callingCodes = [...new Set(rowCodes)].filter((code) => codeCountries[code]).sort((a, b) => Number(a) - Number(b));
 
 const plans = callingCodes.map((code) => {
@@ -63,7 +63,7 @@ function quoted(text: string): string {
 
 const claims: string[] = [];
 for (const code of callingCodes) {
-  const carriers = new Set(COUNTRY_TABLE.filter((row) => row.phoneCode === code).map((row) => row.code));
+  const carriers = new Set(COUNTRY_TABLE.filter((row) => row.diallingCode === code).map((row) => row.code));
   if (carriers.size < 2) continue;
   const listed = codeCountries[code]!;
   // Countries after the last one that a row carries can only ever land on the main country's row.

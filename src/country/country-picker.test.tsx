@@ -301,7 +301,8 @@ describe('CountryPicker open requests', () => {
     const { onPick } = renderPicker({ initialCountry: 'BR', openRequest: { id: 1, keys: keys.map(press) } });
     expect(onPick.mock.calls).toEqual(picked === null ? [] : [[row(picked)]]);
     expect(screen.queryByTestId('country-menu') !== null).toBe(open);
-    if (picked !== null) expect(within(button()).getByText(`+${row(picked).phoneCode}(${picked})`)).toBeOnTheScreen();
+    if (picked !== null)
+      expect(within(button()).getByText(`+${row(picked).diallingCode}(${picked})`)).toBeOnTheScreen();
     if (focused !== null) expect(focusedRowIds().at(-1)).toBe(focused);
   });
 

@@ -305,7 +305,7 @@ const DRAWS_AHEAD = Platform.OS === 'web';
 const WIDTH_CANDIDATES = 6;
 
 function longestRows(rows: readonly CountryRow[]): CountryRow[] {
-  const length = (row: CountryRow) => row.code.length + row.phoneCode.length;
+  const length = (row: CountryRow) => row.code.length + row.diallingCode.length;
   return [...rows].sort((a, b) => length(b) - length(a)).slice(0, WIDTH_CANDIDATES);
 }
 

@@ -157,10 +157,10 @@ describe('the row for a calling code', () => {
     expect(rowForCallingCode(callingCode, country)?.code).toBe(row);
   });
 
-  const digitCodes = [...new Set(COUNTRY_TABLE.map((row) => row.phoneCode).filter((code) => /^\d+$/.test(code)))];
+  const digitCodes = [...new Set(COUNTRY_TABLE.map((row) => row.diallingCode).filter((code) => /^\d+$/.test(code)))];
 
   it("lands a shared code on the row of libphonenumber-js's main country", () => {
-    const carriers = (code: string) => COUNTRY_TABLE.filter((row) => row.phoneCode === code).map((row) => row.code);
+    const carriers = (code: string) => COUNTRY_TABLE.filter((row) => row.diallingCode === code).map((row) => row.code);
     const main = (code: string) =>
       (metadata.country_calling_codes as Record<string, string[]>)[code]?.find((country) =>
         carriers(code).includes(country),

@@ -37,7 +37,7 @@ export const MAIN_COUNTRY_OF_SHARED_CODE: Readonly<Record<string, string>> = Obj
  * of them, else the code's main country's; undefined when no row carries the code.
  */
 export function rowForCallingCode(callingCode: string, country?: string): CountryRow | undefined {
-  const rows = COUNTRY_TABLE.filter((row) => row.phoneCode === callingCode);
+  const rows = COUNTRY_TABLE.filter((row) => row.diallingCode === callingCode);
   return (
     rows.find((row) => row.code === country) ??
     rows.find((row) => row.code === MAIN_COUNTRY_OF_SHARED_CODE[callingCode]) ??

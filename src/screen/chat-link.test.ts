@@ -1,14 +1,38 @@
+import { findCountryRow } from '../country/country-table';
+import { diallingCodeOfDigits, diallingCodeOfRow } from '../country/dialling-code';
+
 import { buildChatLink, normaliseChatLink } from './chat-link';
 import { maskFormatterFor, PORTUGUESE } from './texts';
 
 describe('the chat link', () => {
+  const AS = diallingCodeOfRow(findCountryRow('AS')!);
   it.each([
-    ['55', '(11) 98765-4321', 'whatsapp://send?phone=+55(11) 98765-4321', 'whatsapp://send?phone=+55(11)%2098765-4321'],
-    ['1', '4155552671', 'whatsapp://send?phone=+14155552671', 'whatsapp://send?phone=+14155552671'],
-    ['1-684', '6337331', 'whatsapp://send?phone=+1-6846337331', 'whatsapp://send?phone=+1-6846337331'],
-    ['55', '(1', 'whatsapp://send?phone=+55(1', 'whatsapp://send?phone=+55(1'],
-  ])('code %s and number %p give %p, launched as %p', (ddi, number, link, launched) => {
-    expect(buildChatLink(ddi, number)).toBe(link);
+    [
+      '55',
+      diallingCodeOfDigits('55'),
+      '(11) 98765-4321',
+      'whatsapp://send?phone=+55(11) 98765-4321',
+      'whatsapp://send?phone=+55(11)%2098765-4321',
+    ],
+    [
+      '1',
+      diallingCodeOfDigits('1'),
+      '4155552671',
+      'whatsapp://send?phone=+14155552671',
+      'whatsapp://send?phone=+14155552671',
+    ],
+    // A picked row's code goes as the row writes it; the one region detection finds, by its digits.
+    ['AS picked', AS, '6337331', 'whatsapp://send?phone=+1-6846337331', 'whatsapp://send?phone=+1-6846337331'],
+    [
+      'AS detected',
+      diallingCodeOfDigits('1684'),
+      '6337331',
+      'whatsapp://send?phone=+16846337331',
+      'whatsapp://send?phone=+16846337331',
+    ],
+    ['55', diallingCodeOfDigits('55'), '(1', 'whatsapp://send?phone=+55(1', 'whatsapp://send?phone=+55(1'],
+  ])('code %s and number %p give %p, launched as %p', (_, diallingCode, number, link, launched) => {
+    expect(buildChatLink(diallingCode, number)).toBe(link);
     expect(normaliseChatLink(link)).toBe(launched);
   });
 
@@ -29,7 +53,7 @@ describe('the chat link', () => {
       { text: '', selection: { start: 0, end: 0 } },
       { text: pasted, selection: { start: pasted.length, end: pasted.length } },
     );
-    expect(normaliseChatLink(buildChatLink('55', text))).toMatch(
+    expect(normaliseChatLink(buildChatLink(diallingCodeOfDigits('55'), text))).toMatch(
       /^whatsapp:\/\/send\?phone=\+55[0-9()-]*(%20)?[0-9-]*$/,
     );
   });

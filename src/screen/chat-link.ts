@@ -1,7 +1,10 @@
+import type { DiallingCode } from '../country/dialling-code';
+
 export const CHAT_LINK_PREFIX = 'whatsapp://send?phone=';
 
-export function buildChatLink(ddi: string, phoneNumber: string): string {
-  return `${CHAT_LINK_PREFIX}+${ddi}${phoneNumber}`;
+/** The link's text: the prefix, "+", the dialling code as written and the number as the field shows it. */
+export function buildChatLink(diallingCode: DiallingCode, phoneNumber: string): string {
+  return `${CHAT_LINK_PREFIX}+${diallingCode.written}${phoneNumber}`;
 }
 
 // Characters that may stand in a query value without changing the URI's structure: RFC 3986

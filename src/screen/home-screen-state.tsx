@@ -3,6 +3,7 @@ import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { AdLifecycle } from '../ads/ad-lifecycle';
 import { CountryRowView, type MenuOpenRequest } from '../country/country-picker';
 import { findCountryRow, type CountryRow } from '../country/country-table';
+import { diallingCodeOfRow, type DiallingCode } from '../country/dialling-code';
 import { flagFor } from '../country/flag-images';
 import { loadHandedNumberReader, mayHoldNumber, type HandedNumber } from '../country/handed-number';
 import { detectRegion, type RegionFindings } from '../country/region-detection';
@@ -29,8 +30,8 @@ export interface HomeScreenProps {
 /** The one screen's state: every mutable value of the app lives here, and only this class writes it. */
 export class HomeScreenState extends State<HomeScreenProps> {
   private countryIso = 'BR';
-  /** Digits of the calling code, or the picked row's phone code as the table writes it ("1-684"). */
-  private diallingCode: string | null = null;
+  /** Detection's, or the row's picked last; null until one of them sets it. */
+  private diallingCode: DiallingCode | null = null;
   private phoneNumber: string | null = null;
   private chatLink: string | null = null;
   private texts: TextSet = PORTUGUESE;
@@ -216,7 +217,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
 
   /** A pick sets the dialling code as the table writes it, and nothing else; no rebuild. */
   private readonly onCountryPicked = (row: CountryRow): void => {
-    this.diallingCode = row.phoneCode;
+    this.diallingCode = diallingCodeOfRow(row);
   };
 
   /**
@@ -232,7 +233,7 @@ export class HomeScreenState extends State<HomeScreenProps> {
     Promise.all([loadHandedNumberReader(), this.settled])
       .then(([read]) => {
         if (handed !== this.handedCount) return;
-        const found = read(text, this.diallingCodeForSend());
+        const found = read(text, this.diallingCodeForSend()?.digits ?? null);
         if (found !== null) this.setState(() => this.applyHandedNumber(found));
         this.services.handedText.read();
       })
@@ -285,7 +286,9 @@ export class HomeScreenState extends State<HomeScreenProps> {
   };
 
   private logKeyboardPress(): void {
-    this.services.log(`teclado: ${this.numberFocus?.canRequestFocus ?? false} e DDI: ${this.diallingCode ?? 'null'}`);
+    this.services.log(
+      `teclado: ${this.numberFocus?.canRequestFocus ?? false} e DDI: ${this.diallingCode?.written ?? 'null'}`,
+    );
   }
 
   private readonly onSendPressed = (): void => this.send(this.numberController.text);
@@ -313,8 +316,9 @@ export class HomeScreenState extends State<HomeScreenProps> {
   }
 
   /** Until a pick or detection sets one, the code of the row the picker shows. */
-  private diallingCodeForSend(): string | null {
-    return this.diallingCode ?? findCountryRow(this.countryIso)?.phoneCode ?? null;
+  private diallingCodeForSend(): DiallingCode | null {
+    const shown = findCountryRow(this.countryIso);
+    return this.diallingCode ?? (shown ? diallingCodeOfRow(shown) : null);
   }
 }
 

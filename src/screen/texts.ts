@@ -1,3 +1,5 @@
+import type { DiallingCode } from '../country/dialling-code';
+
 import { MaskTextInputFormatter } from './mask-formatter';
 
 /** The screen's texts in one language, with the number mask that goes with them. */
@@ -46,8 +48,8 @@ export const ENGLISH: TextSet = {
 };
 
 /** The keyboard button's label after a press follows the dialling code, not the text set. */
-export function clearLabelFor(ddi: string | null): string {
-  return ddi === '55' ? 'Limpar' : 'Clear';
+export function clearLabelFor(diallingCode: DiallingCode | null): string {
+  return diallingCode?.digits === '55' ? 'Limpar' : 'Clear';
 }
 
 export function maskFormatterFor(set: TextSet): MaskTextInputFormatter {
