@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { ENGLISH, PORTUGUESE } from '../src/screen/texts';
+import { ENGLISH, PORTUGUESE } from '../src/screen/region/texts';
 
 import { APP_URL, appTookOver, catchLaunches, launchChromium, openApp } from './browser';
 

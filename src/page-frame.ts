@@ -13,10 +13,10 @@ import {
   type PageFrameHandle,
 } from './platform/early-input';
 import { parseLanguageTag } from './platform/locale';
-import { buildChatLink, normaliseChatLink } from './screen/chat-link';
-import { inferProposedValue } from './screen/edit-inference';
 import { layoutFor } from './screen/geometry';
-import { ENGLISH, PORTUGUESE, clearLabelFor, maskFormatterFor } from './screen/texts';
+import { inferProposedValue } from './screen/number-field/edit-inference';
+import { ENGLISH, PORTUGUESE, clearLabelFor, maskFormatterFor } from './screen/region/texts';
+import { buildChatLink, normaliseChatLink } from './screen/send/chat-link';
 import { collapsedAt, type TextEditingValue } from './toolkit/text-editing-value';
 import { followSelection } from './toolkit/text-input-sync';
 import { keyboardInsetOf } from './toolkit/visual-viewport';

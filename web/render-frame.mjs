@@ -29,7 +29,7 @@ import { AppRegistry } from 'react-native';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { HomeFrame } from './src/screen/home-frame';
-import { ENGLISH, PORTUGUESE } from './src/screen/texts';
+import { ENGLISH, PORTUGUESE } from './src/screen/region/texts';
 
 export function render() {
   const frames = [PORTUGUESE, ENGLISH].map((texts) => {

@@ -5,10 +5,10 @@ import { HEEBO } from '../platform/fonts';
 import { TextEditingController } from '../toolkit/text-editing-controller';
 import type { WindowMetrics } from '../toolkit/window-metrics';
 
-import { DiallingCodeSlot } from './dialling-code-slot';
 import { HomeLayout } from './home-layout';
-import { NumberField } from './number-field';
-import { maskFormatterFor, type TextSet } from './texts';
+import { NumberField } from './number-field/number-field';
+import { DiallingCodeSlot } from './region/dialling-code-slot';
+import { maskFormatterFor, type TextSet } from './region/texts';
 
 /** The window the export renders the frame for; the page's script sets the measures that follow the window. */
 export const FRAME_METRICS: WindowMetrics = Object.freeze({

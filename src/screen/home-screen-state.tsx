@@ -15,11 +15,11 @@ import { State, type BuildContext } from '../toolkit/state';
 import { TextEditingController } from '../toolkit/text-editing-controller';
 import { collapsedAt } from '../toolkit/text-editing-value';
 
-import { buildChatLink, normaliseChatLink } from './chat-link';
-import { DiallingCodeSlot } from './dialling-code-slot';
 import { HomeLayout } from './home-layout';
-import { NumberField } from './number-field';
-import { ENGLISH, PORTUGUESE, clearLabelFor, maskFormatterFor, type TextSet } from './texts';
+import { NumberField } from './number-field/number-field';
+import { DiallingCodeSlot } from './region/dialling-code-slot';
+import { ENGLISH, PORTUGUESE, clearLabelFor, maskFormatterFor, type TextSet } from './region/texts';
+import { buildChatLink, normaliseChatLink } from './send/chat-link';
 
 export interface HomeScreenProps {
   readonly title: string;

@@ -1,6 +1,5 @@
-import type { DiallingCode } from '../country/dialling-code';
-
-import { MaskTextInputFormatter } from './mask-formatter';
+import type { DiallingCode } from '../../country/dialling-code';
+import { MaskTextInputFormatter } from '../number-field/mask-formatter';
 
 /** The screen's texts in one language, with the number mask that goes with them. */
 export interface TextSet {

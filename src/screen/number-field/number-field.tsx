@@ -10,12 +10,12 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { FocusScopeContext, type FocusNode } from '../toolkit/focus';
-import { focusComesFromKeyboard } from '../toolkit/host-view';
-import type { TextEditingController } from '../toolkit/text-editing-controller';
-import { followSelection, selectionToShow } from '../toolkit/text-input-sync';
+import { FocusScopeContext, type FocusNode } from '../../toolkit/focus';
+import { focusComesFromKeyboard } from '../../toolkit/host-view';
+import type { TextEditingController } from '../../toolkit/text-editing-controller';
+import { followSelection, selectionToShow } from '../../toolkit/text-input-sync';
+import { colors } from '../colors';
 
-import { colors } from './colors';
 import { inferProposedValue } from './edit-inference';
 import type { MaskTextInputFormatter } from './mask-formatter';
 

@@ -1,4 +1,4 @@
-import type { DiallingCode } from '../country/dialling-code';
+import type { DiallingCode } from '../../country/dialling-code';
 
 export const CHAT_LINK_PREFIX = 'whatsapp://send?phone=';
 

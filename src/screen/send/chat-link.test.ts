@@ -1,8 +1,8 @@
-import { findCountryRow } from '../country/country-table';
-import { diallingCodeOfDigits, diallingCodeOfRow } from '../country/dialling-code';
+import { findCountryRow } from '../../country/country-table';
+import { diallingCodeOfDigits, diallingCodeOfRow } from '../../country/dialling-code';
+import { maskFormatterFor, PORTUGUESE } from '../region/texts';
 
 import { buildChatLink, normaliseChatLink } from './chat-link';
-import { maskFormatterFor, PORTUGUESE } from './texts';
 
 describe('the chat link', () => {
   const AS = diallingCodeOfRow(findCountryRow('AS')!);

@@ -1,6 +1,6 @@
-import { collapsedAt, orderedSelection, type TextEditingValue } from '../toolkit/text-editing-value';
+import { collapsedAt, orderedSelection, type TextEditingValue } from '../../toolkit/text-editing-value';
 
-export type { TextEditingValue, TextSelection } from '../toolkit/text-editing-value';
+export type { TextEditingValue, TextSelection } from '../../toolkit/text-editing-value';
 
 const UNKNOWN = 0;
 const ACCEPTED = 1;
