@@ -14,9 +14,10 @@ import {
 } from './platform/early-input';
 import { parseLanguageTag } from './platform/locale';
 import { layoutFor } from './screen/geometry';
-import { inferProposedValue } from './screen/number-field/edit-inference';
-import { ENGLISH, PORTUGUESE, clearLabelFor, maskFormatterFor } from './screen/region/texts';
-import { buildChatLink, normaliseChatLink } from './screen/send/chat-link';
+import { pressKeyboardButton } from './screen/number-field/keyboard-button';
+import { editNumber } from './screen/number-field/number-edit';
+import { ENGLISH, PORTUGUESE, maskFormatterFor } from './screen/region/texts';
+import { sendNumber } from './screen/send/send';
 import { collapsedAt, type TextEditingValue } from './toolkit/text-editing-value';
 import { followSelection } from './toolkit/text-input-sync';
 import { keyboardInsetOf } from './toolkit/visual-viewport';
@@ -88,20 +89,19 @@ function start(): void {
   };
 
   /**
-   * A number with the region's dialling code is launched here and now, as the app's send would launch
-   * it (the web's link launcher is window.open); anything else waits for the app, which shows why not.
+   * A send the app would launch is launched here and now, as the app's send does (the web's link
+   * launcher is window.open); one it would refuse waits for the app, which shows why.
    */
   const send = () => {
     const text = field()?.value ?? '';
-    const code = findings?.diallingCode ?? null;
-    if (text === '' || code === null) {
+    const outcome = sendNumber(text, findings?.diallingCode ?? null);
+    if (outcome.kind === 'refused') {
       press({ kind: 'send', text });
       return;
     }
-    const link = buildChatLink(code, text);
-    window.open(new URL(normaliseChatLink(link), window.location.href).toString(), '_blank', 'noopener');
-    console.log(link);
-    press({ kind: 'sent', text, link });
+    window.open(new URL(outcome.uri, window.location.href).toString(), '_blank', 'noopener');
+    console.log(outcome.link);
+    press({ kind: 'sent', text, link: outcome.link });
   };
 
   const activate = (target: EventTarget | null): boolean => {
@@ -110,13 +110,13 @@ function start(): void {
       send();
     } else if (keyboardButton) {
       // Done here and now, so that digits typed after the press are not emptied by a later replay.
+      const { field: emptied, label } = pressKeyboardButton(findings?.diallingCode ?? null);
       const input = field();
       if (input) {
-        input.value = '';
-        value = collapsedAt('', 0);
+        input.value = emptied.text;
+        value = emptied;
         input.focus();
       }
-      const label = clearLabelFor(findings?.diallingCode ?? null);
       keyboardButton.setAttribute('aria-label', label);
       const shown = keyboardButton.querySelector(byTestId('keyboard-label'));
       if (shown) shown.textContent = label;
@@ -148,7 +148,7 @@ function start(): void {
         if (event.target !== input || !input) return;
         follow(input);
         formatter ??= maskFormatterFor(texts);
-        value = formatter.formatEditUpdate(value, inferProposedValue(value, input.value));
+        value = editNumber(value, input.value, formatter);
         input.value = value.text;
         input.setSelectionRange(value.selection.start, value.selection.end);
       },

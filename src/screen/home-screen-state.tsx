@@ -13,13 +13,14 @@ import type { Services } from '../platform/services';
 import { FocusNode } from '../toolkit/focus';
 import { State, type BuildContext } from '../toolkit/state';
 import { TextEditingController } from '../toolkit/text-editing-controller';
-import { collapsedAt } from '../toolkit/text-editing-value';
 
 import { HomeLayout } from './home-layout';
+import { keyboardLogLine, pressKeyboardButton } from './number-field/keyboard-button';
+import { pasteIntoEmptyField } from './number-field/number-edit';
 import { NumberField } from './number-field/number-field';
 import { DiallingCodeSlot } from './region/dialling-code-slot';
-import { ENGLISH, PORTUGUESE, clearLabelFor, maskFormatterFor, type TextSet } from './region/texts';
-import { buildChatLink, normaliseChatLink } from './send/chat-link';
+import { ENGLISH, PORTUGUESE, maskFormatterFor, type TextSet } from './region/texts';
+import { refusalText, sendNumber } from './send/send';
 
 export interface HomeScreenProps {
   readonly title: string;
@@ -32,8 +33,6 @@ export class HomeScreenState extends State<HomeScreenProps> {
   private countryIso = 'BR';
   /** Detection's, or the row's picked last; null until one of them sets it. */
   private diallingCode: DiallingCode | null = null;
-  private phoneNumber: string | null = null;
-  private chatLink: string | null = null;
   private texts: TextSet = PORTUGUESE;
   private keyboardLabel = PORTUGUESE.keyboardLabel;
   private maskFormatter = maskFormatterFor(PORTUGUESE);
@@ -162,13 +161,11 @@ export class HomeScreenState extends State<HomeScreenProps> {
       case 'sent':
         // Launched and logged by the frame; the screen only follows, as after its own send.
         this.numberError = null;
-        this.phoneNumber = press.text;
-        this.chatLink = press.link;
         break;
       case 'keyboard':
         // The frame emptied and focused its field already; what was typed since must stay.
         this.logKeyboardPress();
-        this.keyboardLabel = clearLabelFor(this.diallingCode);
+        this.keyboardLabel = pressKeyboardButton(this.diallingCode).label;
         break;
       case 'country':
         this.countryMenuRequest = { id: (this.countryMenuRequest?.id ?? 0) + 1, keys: press.keys };
@@ -261,58 +258,42 @@ export class HomeScreenState extends State<HomeScreenProps> {
    * typing it would show under the mask in force, and keeps only what the mask accepts.
    */
   private pasteIntoEmptyField(text: string): void {
-    const empty = collapsedAt('', 0);
-    this.numberController.applyEdit(this.maskFormatter.formatEditUpdate(empty, collapsedAt(text, text.length)));
-  }
-
-  /** The field's validator: an error line for an empty field, else the text is kept for the link. */
-  private validateNumber(text: string): string | null {
-    if (text === '') return this.texts.errorText;
-    this.phoneNumber = text;
-    // A send needs a dialling code; without one the link would carry none.
-    if (this.diallingCodeForSend() === null) return this.texts.chooseCountryText;
-    return null;
+    this.numberController.applyEdit(pasteIntoEmptyField(text, this.maskFormatter));
   }
 
   private readonly openKeyboard = (): void => {
     const focus = this.numberFocus;
     if (!this.mounted || !focus) return;
+    const { field, label } = pressKeyboardButton(this.diallingCode);
     this.context.focusScope().requestFocus(focus);
-    this.numberController.clear();
+    this.numberController.value = field;
     this.logKeyboardPress();
     this.setState(() => {
-      this.keyboardLabel = clearLabelFor(this.diallingCode);
+      this.keyboardLabel = label;
     });
   };
 
   private logKeyboardPress(): void {
-    this.services.log(
-      `teclado: ${this.numberFocus?.canRequestFocus ?? false} e DDI: ${this.diallingCode?.written ?? 'null'}`,
-    );
+    this.services.log(keyboardLogLine(this.numberFocus?.canRequestFocus ?? false, this.diallingCode));
   }
 
   private readonly onSendPressed = (): void => this.send(this.numberController.text);
 
   private send(text: string): void {
-    const error = this.validateNumber(text);
+    const outcome = sendNumber(text, this.diallingCodeForSend());
+    const error = outcome.kind === 'refused' ? refusalText(outcome.reason, this.texts) : null;
     this.setState(() => {
       this.numberError = error;
       if (error !== null) this.failedSends++;
     });
-    if (error === null) void this.createChatLink();
-  }
-
-  private async createChatLink(): Promise<void> {
-    const diallingCode = this.diallingCodeForSend();
-    if (diallingCode === null || this.phoneNumber === null) return;
-    this.chatLink = buildChatLink(diallingCode, this.phoneNumber);
-    void this.launchChatLink(this.chatLink);
-    this.services.log(this.chatLink);
+    if (outcome.kind === 'refused') return;
+    void this.launchChatLink(outcome.uri);
+    this.services.log(outcome.link);
   }
 
   /** Its failure is left to the platform's report of unhandled errors. */
-  private async launchChatLink(link: string): Promise<void> {
-    await this.services.launcher.openExternal(normaliseChatLink(link));
+  private async launchChatLink(uri: string): Promise<void> {
+    await this.services.launcher.openExternal(uri);
   }
 
   /** Until a pick or detection sets one, the code of the row the picker shows. */

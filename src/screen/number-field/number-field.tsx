@@ -16,8 +16,8 @@ import type { TextEditingController } from '../../toolkit/text-editing-controlle
 import { followSelection, selectionToShow } from '../../toolkit/text-input-sync';
 import { colors } from '../colors';
 
-import { inferProposedValue } from './edit-inference';
 import type { MaskTextInputFormatter } from './mask-formatter';
+import { editNumber } from './number-edit';
 
 export interface NumberFieldProps {
   controller: TextEditingController;
@@ -79,7 +79,7 @@ export function NumberField({
   const onChangeText = (text: string) => {
     const before = controller.value;
     if (text === before.text) return;
-    controller.applyEdit(formatter.formatEditUpdate(before, inferProposedValue(before, text)));
+    controller.applyEdit(editNumber(before, text, formatter));
   };
 
   const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
