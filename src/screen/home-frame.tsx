@@ -25,7 +25,7 @@ const NO_AD = () => null;
 const NO_ROW = () => <></>;
 
 /**
- * The screen's first build in one text set, with nothing of the record behind it: the export renders
+ * The screen's first build in one text set, with none of its state behind it: the export renders
  * it into the page, which paints it and takes input before the app has run.
  */
 export function HomeFrame({ texts, metrics = FRAME_METRICS }: { texts: TextSet; metrics?: WindowMetrics }): ReactNode {

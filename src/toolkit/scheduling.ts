@@ -20,12 +20,6 @@ export const systemClock: Clock = {
   },
 };
 
-/** Runs a callback before the next frame is drawn (a timer where there are no frames). */
-export function scheduleFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 0);
-}
-
 /**
  * Runs a callback once the platform is idle, or after `timeoutMs` at the latest; returns a cancel
  * function. A timer stands in where there is no idle callback.

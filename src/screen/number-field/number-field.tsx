@@ -68,7 +68,9 @@ export function NumberField({
   // In the layout phase, so that a screen taking over in its first commit can focus the field and set its
   // selection there, before the browser handles another event.
   useLayoutEffect(() => {
-    focusNode?.attach({ focus: () => inputRef.current?.focus() }, scope);
+    if (!focusNode) return undefined;
+    focusNode.attach({ focus: () => inputRef.current?.focus() }, scope);
+    return () => focusNode.detach();
   }, [focusNode, scope]);
 
   useLayoutEffect(
