@@ -17,9 +17,9 @@ import {
 import { parseLanguageTag } from '../platform/locale';
 import { layoutFor } from '../screen/geometry';
 import { pressKeyboardButton } from '../screen/number-field/keyboard-button';
-import type { MaskTextInputFormatter } from '../screen/number-field/mask-formatter';
+import { maskFormatterFor, type MaskTextInputFormatter } from '../screen/number-field/mask-formatter';
 import { editNumber } from '../screen/number-field/number-edit';
-import { ENGLISH, PORTUGUESE, maskFormatterFor, type TextSet } from '../screen/region/texts';
+import { ENGLISH, PORTUGUESE, type TextSet } from '../screen/region/texts';
 import { sendNumber } from '../screen/send/send';
 import { collapsedAt, type TextEditingValue } from '../toolkit/text-editing-value';
 import { followSelection } from '../toolkit/text-input-sync';

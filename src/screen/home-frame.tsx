@@ -6,9 +6,10 @@ import { TextEditingController } from '../toolkit/text-editing-controller';
 import type { WindowMetrics } from '../toolkit/window-metrics';
 
 import { HomeLayout } from './home-layout';
+import { maskFormatterFor } from './number-field/mask-formatter';
 import { NumberField } from './number-field/number-field';
 import { DiallingCodeSlot } from './region/dialling-code-slot';
-import { maskFormatterFor, type TextSet } from './region/texts';
+import type { TextSet } from './region/texts';
 
 /** The window the export renders the frame for; the page's script sets the measures that follow the window. */
 export const FRAME_METRICS: WindowMetrics = Object.freeze({

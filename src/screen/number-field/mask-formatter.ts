@@ -30,6 +30,11 @@ class CharClass {
   }
 }
 
+/** The formatter of a text set's mask, whose each "#" takes one ASCII digit. */
+export function maskFormatterFor({ mask }: { readonly mask: string }): MaskTextInputFormatter {
+  return new MaskTextInputFormatter(mask, { '#': /[0-9]/ });
+}
+
 /** Where an edit fell in the old text: `replaced` characters from `from` gave way to `inserted`. */
 interface Edit {
   readonly from: number;

@@ -2,9 +2,9 @@ import { useState } from 'react';
 
 import { FocusNode } from '../../toolkit/focus';
 import { TextEditingController } from '../../toolkit/text-editing-controller';
-import { maskFormatterFor, type TextSet } from '../region/texts';
+import type { TextSet } from '../region/texts';
 
-import type { MaskTextInputFormatter } from './mask-formatter';
+import { maskFormatterFor, type MaskTextInputFormatter } from './mask-formatter';
 import { pasteIntoEmptyField } from './number-edit';
 
 /** The number field's text and selection, its focus handle and the mask in force. */

@@ -1,6 +1,4 @@
 import type { DiallingCode } from '../../country/dialling-code';
-import { MaskTextInputFormatter } from '../number-field/mask-formatter';
-
 /** The screen's texts in one language, with the number mask that goes with them. */
 export interface TextSet {
   /** The language of these texts, for the page and for the country names. */
@@ -49,8 +47,4 @@ export const ENGLISH: TextSet = {
 /** The keyboard button's label after a press follows the dialling code, not the text set. */
 export function clearLabelFor(diallingCode: DiallingCode | null): string {
   return diallingCode?.digits === '55' ? 'Limpar' : 'Clear';
-}
-
-export function maskFormatterFor(set: TextSet): MaskTextInputFormatter {
-  return new MaskTextInputFormatter(set.mask, { '#': /[0-9]/ });
 }

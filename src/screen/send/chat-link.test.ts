@@ -1,6 +1,7 @@
 import { findCountryRow } from '../../country/country-table';
 import { diallingCodeOfDigits, diallingCodeOfRow } from '../../country/dialling-code';
-import { maskFormatterFor, PORTUGUESE } from '../region/texts';
+import { maskFormatterFor } from '../number-field/mask-formatter';
+import { PORTUGUESE } from '../region/texts';
 
 import { buildChatLink, normaliseChatLink } from './chat-link';
 
