@@ -13,7 +13,7 @@ export interface AdSurroundings {
   readonly focusChanges: number | null;
 }
 
-export function sameSurroundings(a: AdSurroundings, b: AdSurroundings): boolean {
+function sameSurroundings(a: AdSurroundings, b: AdSurroundings): boolean {
   return sameWindowMetrics(a.metrics, b.metrics) && (a.focusChanges ?? 0) === (b.focusChanges ?? 0);
 }
 
