@@ -1,7 +1,7 @@
 // The page's own first frame, made from the app at export: the screen's first build rendered to HTML by
 // react-dom's server renderer over react-native-web, once per text set, with react-native-web's style
-// element; and the small script that picks the visitor's set before the page paints and keeps what is
-// typed and pressed until the app takes over (src/page-frame.ts).
+// element and the rules that show one frame in front of the app's root; and the frame's script
+// (src/page-frame/), which shows the visitor's frame and keeps what is typed and pressed for the app.
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -9,7 +9,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
-export const PAGE_FRAME_ID = 'page-frame';
 
 // Metro's order of platform files, for the web.
 const WEB_EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.mjs', '.json'];
@@ -29,7 +28,8 @@ import { AppRegistry } from 'react-native';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { HomeFrame } from './src/screen/home-frame';
-import { ENGLISH, PORTUGUESE } from './src/screen/texts';
+import { ENGLISH, PORTUGUESE } from './src/screen/region/texts';
+export { FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE } from './src/platform/early-input';
 
 export function render() {
   const frames = [PORTUGUESE, ENGLISH].map((texts) => {
@@ -70,7 +70,7 @@ export function keepUsedRules(styles, markup) {
   return open + lines.filter((line) => kept.has(line) || running.has(animation(line))).join('\n') + close;
 }
 
-/** Renders both frames; returns their HTML and the style element. */
+/** Renders both frames; returns their HTML, the style element and the names the page and the frame's script share. */
 export async function renderFrames() {
   const folder = join(PROJECT, 'node_modules', '.cache', 'korvane-frame');
   await mkdir(folder, { recursive: true });
@@ -87,9 +87,13 @@ export async function renderFrames() {
     outfile: file,
   });
   try {
-    const { render } = await import(pathToFileURL(file).href);
+    const { render, FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE } = await import(pathToFileURL(file).href);
     const { frames, styles } = render();
-    return { frames, styles: keepUsedRules(styles, frames.map(({ html }) => html).join('')) };
+    return {
+      frames,
+      styles: keepUsedRules(styles, frames.map(({ html }) => html).join('')),
+      names: { frameAttribute: FRAME_ATTRIBUTE, frameId: PAGE_FRAME_ID, textsAttribute: TEXTS_ATTRIBUTE },
+    };
   } finally {
     await rm(file, { force: true });
   }
@@ -99,7 +103,7 @@ export async function renderFrames() {
 export async function bundleFrameScript() {
   const result = await build({
     ...shared,
-    entryPoints: [join(PROJECT, 'src', 'page-frame.ts')],
+    entryPoints: [join(PROJECT, 'src', 'page-frame', 'frame-script.ts')],
     platform: 'browser',
     format: 'iife',
     target: ['es2019'],
@@ -110,24 +114,48 @@ export async function bundleFrameScript() {
 }
 
 /**
- * Puts the frame into the page: the style element, both frames in front of the app's root, and the
- * frame's `script` inline at the end of the body, which starts `bundle` once the frame is painted and
- * fetches the `menu` chunk then, and starts the `namesWarmer` worker. The script still runs before the
- * first paint, and with the whole page parsed by then: in the head, it held the paint back by about a
- * frame more than its own running took.
+ * The page's rules for the frame: in front of the app's root, which lays itself out unseen until it takes
+ * the frame's place, each frame shown only once the script has set its language on the page's root, so
+ * that no paint before the script runs shows the other.
  */
-export function addFirstFrame(html, { frames, styles }, { script, bundle, menu, namesWarmer }) {
+export function frameRules({ frameAttribute, frameId, textsAttribute }, languages) {
+  const hidden = languages.map(
+    (language) => `html:not([${textsAttribute}='${language}']) #${frameId} > [${frameAttribute}='${language}']`,
+  );
+  return [
+    '<style>',
+    `#${frameId} { position: fixed; inset: 0; z-index: 1; display: flex; }`,
+    `#${frameId} > [${frameAttribute}] { display: flex; flex: 1; }`,
+    `${hidden.join(', ')} { display: none; }`,
+    `#${frameId} + #root { visibility: hidden; }`,
+    '</style>',
+  ].join('\n');
+}
+
+/**
+ * Puts the frame into the page: its rules and the style element in the head, both frames in front of the
+ * app's root, and the frame's `script` inline at the end of the body, where it runs before the first paint
+ * with the whole page parsed. The script starts `bundle`, fetches the `menu` chunk and starts the
+ * `namesWarmer` worker once the frame is on screen.
+ */
+export function addFirstFrame(html, { frames, styles, names }, { script, bundle, menu, namesWarmer }) {
   // The script's text must end only where its element does; the minifier writes no such sequence.
   if (/<\/script|<!--/i.test(script)) throw new Error('The frame script cannot be put inline as it is');
-  const slot = `<div id="${PAGE_FRAME_ID}"></div>`;
-  if (!html.includes(slot)) throw new Error(`The page has no ${slot} to draw the first frame in`);
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error(`The page has no ${root} to draw the first frame in front of`);
   if (!html.includes('</body>')) throw new Error('The page has no </body> to put the frame script before');
-  const drawn = frames.map(({ language, html: frame }) => `<div data-frame="${language}">${frame}</div>`).join('');
+  const drawn = frames
+    .map(({ language, html: frame }) => `<div ${names.frameAttribute}="${language}">${frame}</div>`)
+    .join('');
+  const rules = frameRules(
+    names,
+    frames.map(({ language }) => language),
+  );
   return (
     html
-      .replace(slot, `<div id="${PAGE_FRAME_ID}">${drawn}</div>`)
+      .replace(root, () => `<div id="${names.frameId}">${drawn}</div>${root}`)
       // Functions, so that no `$` in the sheet or the script is read as a replacement pattern.
-      .replace('</head>', () => `${styles}\n</head>`)
+      .replace('</head>', () => `${rules}\n${styles}\n</head>`)
       .replace(
         '</body>',
         () =>

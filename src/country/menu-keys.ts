@@ -96,7 +96,7 @@ export class TypeAhead {
 
 function findTyped(typed: string, rows: readonly CountryRow[]): number | undefined {
   let key: (row: CountryRow) => string;
-  if (/^[0-9]+$/.test(typed)) key = (row) => row.phoneCode;
+  if (/^[0-9]+$/.test(typed)) key = (row) => row.diallingCode;
   else if (/^[a-z]+$/i.test(typed)) key = (row) => row.code;
   else return undefined;
   // Hyphens are left out: "1684" finds +1-684(AS), "gbs" finds GB-SCT.

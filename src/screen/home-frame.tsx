@@ -5,10 +5,11 @@ import { HEEBO } from '../platform/fonts';
 import { TextEditingController } from '../toolkit/text-editing-controller';
 import type { WindowMetrics } from '../toolkit/window-metrics';
 
-import { DiallingCodeSlot } from './dialling-code-slot';
 import { HomeLayout } from './home-layout';
-import { NumberField } from './number-field';
-import { maskFormatterFor, type TextSet } from './texts';
+import { maskFormatterFor } from './number-field/mask-formatter';
+import { NumberField } from './number-field/number-field';
+import { DiallingCodeSlot } from './region/dialling-code-slot';
+import type { TextSet } from './region/texts';
 
 /** The window the export renders the frame for; the page's script sets the measures that follow the window. */
 export const FRAME_METRICS: WindowMetrics = Object.freeze({
@@ -25,7 +26,7 @@ const NO_AD = () => null;
 const NO_ROW = () => <></>;
 
 /**
- * The screen's first build in one text set, with nothing of the record behind it: the export renders
+ * The screen's first build in one text set, with none of its state behind it: the export renders
  * it into the page, which paints it and takes input before the app has run.
  */
 export function HomeFrame({ texts, metrics = FRAME_METRICS }: { texts: TextSet; metrics?: WindowMetrics }): ReactNode {

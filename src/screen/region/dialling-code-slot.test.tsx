@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { loadCountryMenu } from '../country/country-menu-loader';
-import { CountryRowView, type MenuOpenRequest } from '../country/country-picker';
+import { loadCountryMenu } from '../../country/country-menu-loader';
+import { CountryRowView, type MenuOpenRequest } from '../../country/country-picker';
 
 import { DiallingCodeSlot } from './dialling-code-slot';
 import { ENGLISH, PORTUGUESE, type TextSet } from './texts';

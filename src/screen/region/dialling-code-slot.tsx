@@ -1,10 +1,10 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { CountryPicker, type MenuOpenRequest } from '../country/country-picker';
-import { sortedCountryRows, type CountryRow } from '../country/country-table';
+import { CountryPicker, type MenuOpenRequest } from '../../country/country-picker';
+import { sortedCountryRows, type CountryRow } from '../../country/country-table';
+import { colors } from '../colors';
 
-import { colors } from './colors';
 import type { TextSet } from './texts';
 
 const NEUTRAL_PROMPT = '+ ?';

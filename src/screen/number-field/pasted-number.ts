@@ -1,7 +1,7 @@
-import type { CountryRow } from '../country/country-table';
-import { asciiDigits } from '../country/handed-number-text';
-import { readNumber, rowOfReading, writtenInternationally, type CountryClaims } from '../country/number-reading';
-import { orderedSelection, type TextEditingValue } from '../toolkit/text-editing-value';
+import type { CountryRow } from '../../country/country-table';
+import { asciiDigits } from '../../country/handed-number-text';
+import { readNumber, rowOfReading, writtenInternationally, type CountryClaims } from '../../country/number-reading';
+import { orderedSelection, type TextEditingValue } from '../../toolkit/text-editing-value';
 
 /**
  * The text that an edit of the field put in, when it put in a whole number written with an international

@@ -1,4 +1,4 @@
-import { NO_SELECTION, collapsedAt, orderedSelection, type TextEditingValue } from '../toolkit/text-editing-value';
+import { NO_SELECTION, collapsedAt, orderedSelection, type TextEditingValue } from '../../toolkit/text-editing-value';
 
 /**
  * Rebuilds the value an edit proposed when the text input reports only its new text.

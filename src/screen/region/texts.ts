@@ -1,5 +1,4 @@
-import { MaskTextInputFormatter } from './mask-formatter';
-
+import type { DiallingCode } from '../../country/dialling-code';
 /** The screen's texts in one language, with the number mask that goes with them. */
 export interface TextSet {
   /** The language of these texts, for the page and for the country names. */
@@ -46,10 +45,6 @@ export const ENGLISH: TextSet = {
 };
 
 /** The keyboard button's label after a press follows the dialling code, not the text set. */
-export function clearLabelFor(ddi: string | null): string {
-  return ddi === '55' ? 'Limpar' : 'Clear';
-}
-
-export function maskFormatterFor(set: TextSet): MaskTextInputFormatter {
-  return new MaskTextInputFormatter(set.mask, { '#': /[0-9]/ });
+export function clearLabelFor(diallingCode: DiallingCode | null): string {
+  return diallingCode?.digits === '55' ? 'Limpar' : 'Clear';
 }

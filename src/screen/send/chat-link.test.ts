@@ -1,24 +1,47 @@
 import examples from 'libphonenumber-js/examples.mobile.json';
 import { getCountries, getExampleNumber } from 'libphonenumber-js/min';
 
-import { loadedCountryClaims } from '../country/handed-number-reader';
-import { readNumber, rowOfReading } from '../country/number-reading';
-import { findingsFor } from '../country/region-detection';
-import { collapsedAt } from '../toolkit/text-editing-value';
+import { findCountryRow } from '../../country/country-table';
+import { diallingCodeOfDigits, diallingCodeOfRow } from '../../country/dialling-code';
+import { loadedCountryClaims } from '../../country/handed-number-reader';
+import { readNumber, rowOfReading } from '../../country/number-reading';
+import { findingsFor } from '../../country/region-detection';
+import { collapsedAt } from '../../toolkit/text-editing-value';
+import { maskFormatterFor, type MaskTextInputFormatter } from '../number-field/mask-formatter';
+import { internationalNumberPut } from '../number-field/pasted-number';
+import { ENGLISH, PORTUGUESE } from '../region/texts';
 
 import { buildChatLink, normaliseChatLink } from './chat-link';
-import type { MaskTextInputFormatter } from './mask-formatter';
-import { internationalNumberPut } from './pasted-number';
-import { ENGLISH, maskFormatterFor, PORTUGUESE } from './texts';
 
 describe('the chat link', () => {
+  const AS = diallingCodeOfRow(findCountryRow('AS')!);
   it.each([
-    ['55', '(11) 98765-4321', 'whatsapp://send?phone=+55(11) 98765-4321', 'whatsapp://send?phone=+55(11)%2098765-4321'],
-    ['1', '4155552671', 'whatsapp://send?phone=+14155552671', 'whatsapp://send?phone=+14155552671'],
-    ['1-684', '6337331', 'whatsapp://send?phone=+1-6846337331', 'whatsapp://send?phone=+1-6846337331'],
-    ['55', '(1', 'whatsapp://send?phone=+55(1', 'whatsapp://send?phone=+55(1'],
-  ])('code %s and number %p give %p, launched as %p', (ddi, number, link, launched) => {
-    expect(buildChatLink(ddi, number)).toBe(link);
+    [
+      '55',
+      diallingCodeOfDigits('55'),
+      '(11) 98765-4321',
+      'whatsapp://send?phone=+55(11) 98765-4321',
+      'whatsapp://send?phone=+55(11)%2098765-4321',
+    ],
+    [
+      '1',
+      diallingCodeOfDigits('1'),
+      '4155552671',
+      'whatsapp://send?phone=+14155552671',
+      'whatsapp://send?phone=+14155552671',
+    ],
+    // A picked row's code goes as the row writes it; the one region detection finds, by its digits.
+    ['AS picked', AS, '6337331', 'whatsapp://send?phone=+1-6846337331', 'whatsapp://send?phone=+1-6846337331'],
+    [
+      'AS detected',
+      diallingCodeOfDigits('1684'),
+      '6337331',
+      'whatsapp://send?phone=+16846337331',
+      'whatsapp://send?phone=+16846337331',
+    ],
+    ['55', diallingCodeOfDigits('55'), '(1', 'whatsapp://send?phone=+55(1', 'whatsapp://send?phone=+55(1'],
+  ])('code %s and number %p give %p, launched as %p', (_, diallingCode, number, link, launched) => {
+    expect(buildChatLink(diallingCode, number)).toBe(link);
     expect(normaliseChatLink(link)).toBe(launched);
   });
 
@@ -39,7 +62,7 @@ describe('the chat link', () => {
       { text: '', selection: { start: 0, end: 0 } },
       { text: pasted, selection: { start: pasted.length, end: pasted.length } },
     );
-    expect(normaliseChatLink(buildChatLink('55', text))).toMatch(
+    expect(normaliseChatLink(buildChatLink(diallingCodeOfDigits('55'), text))).toMatch(
       /^whatsapp:\/\/send\?phone=\+55[0-9()-]*(%20)?[0-9-]*$/,
     );
   });
@@ -72,7 +95,7 @@ describe("every country's number, as people write it, reaches the messenger as i
       const formatter = maskFormatterFor(english ? ENGLISH : PORTUGUESE);
       const e164 = (OWN_CODE[country] ?? example.countryCallingCode) + example.nationalNumber;
       for (const written of [example.formatNational(), example.nationalNumber]) {
-        const link = buildChatLink(diallingCode, typed(written, formatter), country);
+        const link = buildChatLink(diallingCode, typed(written, formatter));
         if (linkDigits(link) !== e164) wrong.push(`${country}: ${written} sent ${link}`);
       }
     }
@@ -101,7 +124,7 @@ describe("every country's number, as people write it, reaches the messenger as i
         empty,
         collapsedAt(reading.nationalNumber, reading.nationalNumber.length),
       );
-      const link = buildChatLink(row.phoneCode, field.text, row.code);
+      const link = buildChatLink(diallingCodeOfRow(row), field.text);
       if (linkDigits(link) !== example.number.slice(1)) wrong.push(`${country}: ${pasted} sent ${link}`);
     }
     expect(wrong).toEqual([]);

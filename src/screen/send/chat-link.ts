@@ -1,17 +1,21 @@
-import { internationalDigits, readNationalNumber } from '../country/number-reading';
+import type { DiallingCode } from '../../country/dialling-code';
+import { internationalDigits, readNationalNumber } from '../../country/number-reading';
 
 export const CHAT_LINK_PREFIX = 'whatsapp://send?phone=';
 
 /**
- * The chat link for the number in the field under a dialling code: "+", the code and the field's text,
- * separators and all, wherever that is the number as its numbering plan reads it. Where the plan reads
- * it otherwise (a national prefix typed, a prefix rule, an area code that the number already holds) the
- * link carries the plan's number instead, digits only: the messenger knows no number written at home.
- * A number of no length the plan knows goes as typed. `country` is the country of the row in force.
+ * The chat link for the number in the field under a dialling code: "+", the code as written and the
+ * field's text, separators and all, wherever that is the number as its numbering plan reads it. Where the
+ * plan reads it otherwise (a national prefix typed, a prefix rule, an area code that the number already
+ * holds) the link carries the plan's number instead, digits only: the messenger knows no number written
+ * at home. A number of no length the plan knows goes as typed.
  */
-export function buildChatLink(diallingCode: string, phoneNumber: string, country: string | null = null): string {
-  const typed = `${CHAT_LINK_PREFIX}+${diallingCode}${phoneNumber}`;
-  const reading = readNationalNumber(phoneNumber, { diallingCode, country });
+export function buildChatLink(diallingCode: DiallingCode, phoneNumber: string): string {
+  const typed = `${CHAT_LINK_PREFIX}+${diallingCode.written}${phoneNumber}`;
+  const reading = readNationalNumber(phoneNumber, {
+    diallingCode: diallingCode.written,
+    country: diallingCode.country,
+  });
   if (!reading.possible) return typed;
   const digits = internationalDigits(reading);
   return digits === typed.replace(/[^0-9]/g, '') ? typed : `${CHAT_LINK_PREFIX}+${digits}`;

@@ -10,15 +10,14 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { asciiDigits } from '../country/handed-number-text';
-import { FocusScopeContext, type FocusNode } from '../toolkit/focus';
-import { focusComesFromKeyboard } from '../toolkit/host-view';
-import type { TextEditingController } from '../toolkit/text-editing-controller';
-import { followSelection, selectionToShow } from '../toolkit/text-input-sync';
+import { FocusScopeContext, type FocusNode } from '../../toolkit/focus';
+import { focusComesFromKeyboard } from '../../toolkit/host-view';
+import type { TextEditingController } from '../../toolkit/text-editing-controller';
+import { followSelection, selectionToShow } from '../../toolkit/text-input-sync';
+import { colors } from '../colors';
 
-import { colors } from './colors';
-import { inferProposedValue } from './edit-inference';
 import type { MaskTextInputFormatter } from './mask-formatter';
+import { editNumber } from './number-edit';
 import { internationalNumberPut } from './pasted-number';
 
 export interface NumberFieldProps {
@@ -76,7 +75,9 @@ export function NumberField({
   // In the layout phase, so that a screen taking over in its first commit can focus the field and set its
   // selection there, before the browser handles another event.
   useLayoutEffect(() => {
-    focusNode?.attach({ focus: () => inputRef.current?.focus() }, scope);
+    if (!focusNode) return undefined;
+    focusNode.attach({ focus: () => inputRef.current?.focus() }, scope);
+    return () => focusNode.detach();
   }, [focusNode, scope]);
 
   useLayoutEffect(
@@ -89,8 +90,7 @@ export function NumberField({
     if (text === before.text) return;
     const international = internationalNumberPut(before, text);
     if (international !== null && onInternationalNumber?.(international)) return;
-    // Any script's digits are the field's digits; the mask sees them as ASCII.
-    controller.applyEdit(formatter.formatEditUpdate(before, inferProposedValue(before, asciiDigits(text))));
+    controller.applyEdit(editNumber(before, text, formatter));
   };
 
   const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
