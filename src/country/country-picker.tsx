@@ -9,7 +9,16 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 
 import { focusComesFromKeyboard, focusView, holdKeys, measureNow } from '../toolkit/host-view';
 import { scheduleIdle } from '../toolkit/scheduling';
@@ -93,7 +102,7 @@ export function CountryPicker({
   const [keyboardFocus, setKeyboardFocus] = useState(false);
   // The button in window coordinates, where the menu opens.
   const [anchor, setAnchor] = useState<WindowBox>();
-  const buttonRef = useRef<View>(null);
+  const buttonRef = useRef<HostInstance>(null);
   const wasOpen = useRef(false);
   // The open menu arrives on its own, fetched as soon as the picker shows, or when the button is first pressed.
   const [menu, setMenu] = useState(loadedCountryMenu);

@@ -26,7 +26,8 @@ export function createHandedTextSource(): HandedTextSource {
         }
       };
       // A development build also receives its dev client's own links; only tel: carries a number.
-      const telLink = (url: string | null) => (url !== null && TEL_URI.test(url) ? joinHandedParts([url]) : null);
+      const telLink = (url: string | null | undefined) =>
+        typeof url === 'string' && TEL_URI.test(url) ? joinHandedParts([url]) : null;
       settle(() => Linking.getInitialURL().then((url) => hand(telLink(url))), fail);
       const links = Linking.addEventListener('url', ({ url }) => hand(telLink(url)));
       const shares = ShareIntentModule?.addListener('onChange', ({ value }) => hand(sharedText(value)));
