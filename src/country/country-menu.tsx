@@ -7,9 +7,11 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type HostInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type Role,
+  type ScrollViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -93,9 +95,9 @@ export function CountryMenu({
   // not the modal window covers the status bar. On the web it covers the viewport, known at once,
   // so the first render is already placed.
   const [overlay, setOverlay] = useState<WindowBox | undefined>(() => viewportBoxNow() ?? undefined);
-  const overlayRef = useRef<View>(null);
-  const scrollRef = useRef<ScrollView>(null);
-  const rowRefs = useRef(new Map<number, View>());
+  const overlayRef = useRef<HostInstance>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const rowRefs = useRef(new Map<number, HostInstance>());
   // Set when a key or the opening moves the focus: the next commit scrolls to it and focuses it.
   const focusPending = useRef(true);
   const typeAhead = useRef(new TypeAhead());
@@ -265,7 +267,7 @@ interface MenuRowProps
   index: number;
   /** The one row that Tab reaches. */
   tabStop: boolean;
-  rowRef?: (node: View | null) => void;
+  rowRef?: (node: HostInstance | null) => void;
   onFocus?: () => void;
   onPress?: () => void;
 }

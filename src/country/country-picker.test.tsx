@@ -39,13 +39,17 @@ function renderPicker(props: Partial<CountryPickerProps> = {}) {
 
 type Rect = [x: number, y: number, width: number, height: number];
 
+/** The preset's mock of View: a class with the host's methods, which React Native's types no longer show. */
+interface MockedView {
+  props: { testID?: string };
+  measureInWindow(callback: (...rect: Rect) => void): void;
+}
+
 // The host mock never answers a measurement; answer it for the button and the modal overlay.
 function measureAs(rects: Record<string, Rect>) {
-  jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (
-    this: View,
-    callback: (...rect: Rect) => void,
-  ) {
-    const rect = rects[(this.props as { testID?: string }).testID ?? ''];
+  const { prototype } = View as unknown as { prototype: MockedView };
+  jest.spyOn(prototype, 'measureInWindow').mockImplementation(function (this: MockedView, callback) {
+    const rect = rects[this.props.testID ?? ''];
     if (rect) callback(...rect);
   });
 }

@@ -9,7 +9,16 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 
 import { focusComesFromKeyboard, focusView, measureNow } from '../toolkit/host-view';
 import { keepSameBox, type WindowBox } from '../toolkit/window-metrics';
@@ -79,7 +88,7 @@ export function CountryPicker({
   });
   // The ring shows for keyboard focus only, as the number field's does, and in every engine alike.
   const [keyboardFocus, setKeyboardFocus] = useState(false);
-  const buttonRef = useRef<View>(null);
+  const buttonRef = useRef<HostInstance>(null);
   const { open, openings, anchor, measureAnchor, show, close, giveUp } = useMenuOpening(buttonRef);
   const { menu, fetchMenu, holdForMenu, takeHeldKeys, heldKeysRevision } = useCountryMenu(open, giveUp);
   const { nameOf, namesReady } = useCountryNames(nameLanguage, menu?.KEPT_COUNTRY_NAMES ?? null);
@@ -181,7 +190,7 @@ export function CountryPicker({
  * own, whose focus and scroll start from the selection of the moment. A pick or a close hands the focus
  * back to the button, for the keyboard and the screen reader.
  */
-function useMenuOpening(buttonRef: RefObject<View | null>) {
+function useMenuOpening(buttonRef: RefObject<HostInstance | null>) {
   const [open, setOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
   const [anchor, setAnchor] = useState<WindowBox>();

@@ -5,8 +5,8 @@ import {
   Text,
   TextInput,
   View,
-  type NativeSyntheticEvent,
-  type TextInputSelectionChangeEventData,
+  type TextInputInstance,
+  type TextInputSelectionChangeEvent,
   type TextStyle,
 } from 'react-native';
 
@@ -67,7 +67,7 @@ export function NumberField({
     () => controller.shown,
   );
   const scope = useContext(FocusScopeContext);
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
   const [keyboardFocus, setKeyboardFocus] = useState(false);
   const errorId = `number-field-error-${useId()}`;
   const font = fontFamily === undefined ? null : { fontFamily };
@@ -93,7 +93,7 @@ export function NumberField({
     controller.applyEdit(editNumber(before, text, formatter));
   };
 
-  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+  const onSelectionChange = (event: TextInputSelectionChangeEvent) => {
     const { start, end } = event.nativeEvent.selection;
     controller.trackSelection({ start, end });
   };
