@@ -6,7 +6,7 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'Views get explicit props, so not even a type-only import needs to go back to the record.',
+      comment: 'Views get explicit props, so not even a type-only import needs to go back to the screen.',
       severity: 'error',
       from: {},
       to: { circular: true },
@@ -80,7 +80,7 @@ module.exports = {
     },
     {
       name: 'toolkit-stands-alone',
-      comment: 'The host, focus, metrics and text controller serve any screen; they know none of ours.',
+      comment: 'Focus, metrics, scheduling and the text controller serve any screen; they know none of ours.',
       severity: 'error',
       from: { path: '^src/toolkit/' },
       to: { path: '^src/(screen|country|ads|platform)/' },

@@ -1,6 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { androidVersionCode } from './scripts/android-version-code';
 import { withFlagDrawables } from './scripts/flag-drawables-plugin';
+import { withReleaseSigning } from './scripts/release-signing-plugin';
 import { resolveAdUnitId } from './src/ads/ad-unit-id';
 import { webBasePath } from './web/base-path.cjs';
 
@@ -10,6 +12,9 @@ const TEST_APP_IDS = {
   ios: 'ca-app-pub-3940256099942544~1458002511',
 };
 const APP_ID_PATTERN = /^ca-app-pub-\d{16}~\d{10}$/;
+const VERSION = '1.0.0';
+/** A tel: link as phone apps and browsers send it: to view, or to dial. */
+const TEL_ACTIONS = ['VIEW', 'DIAL'];
 
 function appId(variable: string, fallback: string): string {
   const value = process.env[variable];
@@ -28,22 +33,38 @@ function adUnitId(variable: string, platform: 'android' | 'ios'): string {
   }
 }
 
-// The flags become Android drawables at prebuild (see scripts/flag-drawables-plugin.js).
-export default ({ config }: ConfigContext): ExpoConfig =>
+// At prebuild the flags become Android drawables (see scripts/flag-drawables-plugin.js), and a release is
+// signed with the upload key that Gradle's properties name (scripts/release-signing-plugin.js).
+export default (context: ConfigContext): ExpoConfig => withReleaseSigning(appConfig(context));
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig =>
   withFlagDrawables({
     ...config,
     name: 'Korvane',
     slug: 'korvane',
-    version: '1.0.0',
+    version: VERSION,
     orientation: 'default',
     icon: './assets/icon.png',
     // Follows the system's dark theme; the screen draws its own dark colours.
     userInterfaceStyle: 'automatic',
     android: {
       package: 'com.korvane.app',
+      versionCode: androidVersionCode(VERSION),
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#075E54' },
+      // The template's, and any library's that would add them: the app keeps no file, draws over no
+      // other app and never vibrates.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
       // Offered for tel: links; the number lands in the field, ready to send.
-      intentFilters: [{ action: 'VIEW', category: ['DEFAULT', 'BROWSABLE'], data: [{ scheme: 'tel' }] }],
+      intentFilters: TEL_ACTIONS.map((action) => ({
+        action,
+        category: ['DEFAULT', 'BROWSABLE'],
+        data: [{ scheme: 'tel' }],
+      })),
     },
     ios: { bundleIdentifier: 'com.korvane.app' },
     web: {

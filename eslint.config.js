@@ -96,10 +96,4 @@ module.exports = defineConfig([
     files: ['app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
-  {
-    // The host runs a mutable state record during render on purpose; the compiler-oriented
-    // rules assume render is pure, which this one file is not.
-    files: ['src/toolkit/state.tsx'],
-    rules: { 'react-hooks/refs': 'off', 'react-hooks/immutability': 'off' },
-  },
 ]);

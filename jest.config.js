@@ -2,6 +2,10 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-google-mobile-ads|libphonenumber-js|fast-check)',
 ];
 const testPathIgnorePatterns = ['/node_modules/', '/dist/', '/e2e/'];
+// The ad library's native-ad modules, which its exports map leaves out (see metro.config.js).
+const moduleNameMapper = {
+  '^react-native-google-mobile-ads/src/(.*)$': '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1',
+};
 
 /**
  * Two platforms, as Metro resolves them: the Android project sees the .native twins and renders
@@ -21,6 +25,7 @@ module.exports = {
       ],
       testPathIgnorePatterns: [...testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'web',

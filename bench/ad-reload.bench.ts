@@ -17,7 +17,16 @@ class FakeClock {
   private order = 0;
 
   readonly schedule = (callback: () => void, delayMs: number): void => {
-    this.timers.push({ at: this.now + Math.max(0, delayMs), order: this.order++, callback });
+    this.setTimer(callback, delayMs);
+  };
+
+  readonly setTimer = (callback: () => void, delayMs: number): (() => void) => {
+    const timer = { at: this.now + Math.max(0, delayMs), order: this.order++, callback };
+    this.timers.push(timer);
+    return () => {
+      const index = this.timers.indexOf(timer);
+      if (index >= 0) this.timers.splice(index, 1);
+    };
   };
 
   async advance(ms: number): Promise<void> {
@@ -89,7 +98,12 @@ async function run(kind: 'lifecycle' | 'unguarded', disposalDelayMs: number): Pr
   sdk.disposal = () => ({ delayMs: disposalDelayMs, fail: false });
   const lifecycle: Lifecycle =
     kind === 'lifecycle'
-      ? new AdLifecycle(sdk, { adUnitId: AD_UNIT_ID, log: () => {}, onChange: () => {}, schedule: clock.schedule })
+      ? new AdLifecycle(sdk, {
+          adUnitId: AD_UNIT_ID,
+          log: () => {},
+          onChange: () => {},
+          clock: { now: () => clock.now, setTimer: clock.setTimer },
+        })
       : new UnguardedLifecycle(sdk, clock);
 
   const interval = BURST_SPAN_MS / BURST_CALLS;

@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 
+import type { Browser } from 'playwright-core';
+
 import { launchChromium, NAMES_WORKER_SCRIPT } from '../e2e/browser';
 import { startServer } from '../web/server.mjs';
 
@@ -26,6 +28,62 @@ export async function serveAppAndBaseline(): Promise<Served> {
     copyFileSync(`bench/${name}`, `${folder}/bench/${name}`);
   }
   return startServer({ folder });
+}
+
+/** The two pages every browser bench puts side by side: the app and the static page with the same controls. */
+export type PageName = 'app' | 'static page';
+
+export interface BenchPages {
+  readonly served: Served;
+  readonly browser: Browser;
+  readonly urls: Readonly<Record<PageName, string>>;
+}
+
+/**
+ * Runs a browser bench: serves the app and its baselines, starts Chromium, and closes both at the end; a
+ * failure is reported and fails the command.
+ */
+export function runBrowserBench(bench: (pages: BenchPages) => Promise<void>): void {
+  const run = async () => {
+    const served = await serveAppAndBaseline();
+    const browser = await launchChromium();
+    const urls = { app: served.url, 'static page': new URL('bench/static-page.html', served.url).href };
+    try {
+      await bench({ served, browser, urls });
+    } finally {
+      await browser.close();
+      await served.close();
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+
+/**
+ * `rounds` rounds of one measure of each page in turn, after a first round that warms the server and the
+ * browser's process pool (never the HTTP cache) and is not kept.
+ */
+export async function interleaved<T>(
+  rounds: number,
+  urls: Readonly<Record<PageName, string>>,
+  measure: (url: string, name: PageName) => Promise<T>,
+): Promise<Record<PageName, T[]>> {
+  const seen: Record<PageName, T[]> = { app: [], 'static page': [] };
+  for (let round = -1; round < rounds; round++) {
+    for (const name of ['app', 'static page'] as const) {
+      const result = await measure(urls[name], name);
+      if (round >= 0) seen[name].push(result);
+    }
+  }
+  return seen;
+}
+
+/** The median of the figures that were measured; NaN where none was. */
+export function medianOfMeasured(values: number[]): number {
+  const measured = values.filter((value) => !Number.isNaN(value));
+  return measured.length > 0 ? median(measured) : NaN;
 }
 
 export function median(values: number[]): number {

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { launchChromium, median, NAMES_WORKER_SCRIPT, serveAppAndBaseline } from './browser-bench';
+import { median, NAMES_WORKER_SCRIPT, runBrowserBench, type PageName } from './browser-bench';
 
 // A page's first paint varies by a fifth from one load to the next here: fewer rounds cannot settle a
 // ratio near its limit.
@@ -213,51 +213,37 @@ async function coldLoad(browser: Browser, url: string, cpuRate: number, act: Act
 const ms = (value: number) => (Number.isNaN(value) ? 'lost'.padStart(9) : `${value.toFixed(0)} ms`.padStart(9));
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9);
 
-async function run(): Promise<void> {
-  const server = await serveAppAndBaseline();
-  const browser = await launchChromium();
-  const pages = { app: server.url, 'static page': new URL('bench/static-page.html', server.url).href };
-  type Name = keyof typeof pages;
-  try {
-    const targets = {} as Record<Name, Targets>;
-    for (const [name, url] of Object.entries(pages) as [Name, string][]) targets[name] = await targetsOf(browser, url);
-    for (const rate of CPU_RATES) {
-      const loads: Record<Name, Partial<Load>[]> = { app: [], 'static page': [] };
-      for (let run = -1; run < RUNS; run++) {
-        for (const act of ['type', 'send', 'country'] as const) {
-          for (const [name, url] of Object.entries(pages) as [Name, string][]) {
-            const load = await coldLoad(browser, url, rate, act, targets[name]);
-            // The first round warms the server and the browser's process pool; never the HTTP cache.
-            if (run >= 0) loads[name].push(load);
-          }
+runBrowserBench(async ({ browser, urls }) => {
+  const targets = {} as Record<PageName, Targets>;
+  for (const name of ['app', 'static page'] as const) targets[name] = await targetsOf(browser, urls[name]);
+  for (const rate of CPU_RATES) {
+    const loads: Record<PageName, Partial<Load>[]> = { app: [], 'static page': [] };
+    for (let run = -1; run < RUNS; run++) {
+      for (const act of ['type', 'send', 'country'] as const) {
+        for (const name of ['app', 'static page'] as const) {
+          const load = await coldLoad(browser, urls[name], rate, act, targets[name]);
+          // The first round warms the server and the browser's process pool; never the HTTP cache.
+          if (run >= 0) loads[name].push(load);
         }
       }
-      const figure = (name: Name, key: keyof Load) =>
-        median(loads[name].map((load) => load[key]).filter((value): value is number => value !== undefined));
-      console.log(`\ncold load at ${rate}x CPU, medians of ${RUNS} interleaved runs, from navigation start`);
-      console.log('                                    app   static page   ratio');
-      const row = (label: string, key: keyof Load, format: (value: number) => string) => {
-        const [app, baseline] = [figure('app', key), figure('static page', key)];
-        console.log(`${label.padEnd(28)}${format(app)}     ${format(baseline)}   ${(app / baseline).toFixed(2)}x`);
-      };
-      row('first contentful paint', 'firstContentfulPaint', ms);
-      row('first digit in the field', 'firstDigitShown', ms);
-      row('slowest key echo', 'slowestKeyEcho', ms);
-      row('tapped send: link launched', 'sendLaunched', ms);
-      row('tapped country: rows shown', 'countryRowsShown', ms);
-      row('fetched on the wire', 'wireBytes', kb);
-      console.log(`first-load JavaScript: ${kb(figure('app', 'scriptGzipBytes'))} gzipped`);
-      console.log(
-        `fetched once the picker shows (the country menu): ${kb(figure('app', 'prefetchedGzipBytes'))} gzipped`,
-      );
     }
-  } finally {
-    await browser.close();
-    await server.close();
+    const figure = (name: PageName, key: keyof Load) =>
+      median(loads[name].map((load) => load[key]).filter((value): value is number => value !== undefined));
+    console.log(`\ncold load at ${rate}x CPU, medians of ${RUNS} interleaved runs, from navigation start`);
+    console.log('                                    app   static page   ratio');
+    const row = (label: string, key: keyof Load, format: (value: number) => string) => {
+      const [app, baseline] = [figure('app', key), figure('static page', key)];
+      console.log(`${label.padEnd(28)}${format(app)}     ${format(baseline)}   ${(app / baseline).toFixed(2)}x`);
+    };
+    row('first contentful paint', 'firstContentfulPaint', ms);
+    row('first digit in the field', 'firstDigitShown', ms);
+    row('slowest key echo', 'slowestKeyEcho', ms);
+    row('tapped send: link launched', 'sendLaunched', ms);
+    row('tapped country: rows shown', 'countryRowsShown', ms);
+    row('fetched on the wire', 'wireBytes', kb);
+    console.log(`first-load JavaScript: ${kb(figure('app', 'scriptGzipBytes'))} gzipped`);
+    console.log(
+      `fetched once the picker shows (the country menu): ${kb(figure('app', 'prefetchedGzipBytes'))} gzipped`,
+    );
   }
-}
-
-run().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
 });

@@ -4,7 +4,7 @@
 // into the open menu on a fresh load, against the same key in the list.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchChromium, median, serveAppAndBaseline } from './browser-bench';
+import { median, runBrowserBench } from './browser-bench';
 
 const RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 15);
 const FIRST_TAP_RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 7);
@@ -73,6 +73,21 @@ async function openings(page: Page, trigger: string, menu: string, row: string):
 
 const IDLE_TWICE = `new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve)))`;
 
+/** A fresh load in a context of its own at a slowed CPU, service workers blocked, until `trigger` shows. */
+async function freshLoad(browser: Browser, url: string, trigger: string) {
+  const context = await browser.newContext({
+    locale: 'pt-BR',
+    viewport: { width: 412, height: 800 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: FIRST_TAP_CPU_RATE });
+  await page.goto(url);
+  await page.locator(trigger).waitFor();
+  return { context, page, cdp };
+}
+
 /**
  * A fresh load at a slowed CPU, service workers blocked, and one tap on the trigger as soon as it
  * shows: what a visitor who goes for the list at once meets, the menu's chunk wherever it has got to.
@@ -80,16 +95,7 @@ const IDLE_TWICE = `new Promise((resolve) => requestIdleCallback(() => requestId
 async function firstTaps(browser: Browser, url: string, trigger: string, menu: string, row: string, idle: boolean) {
   const seen: Opening[] = [];
   for (let run = 0; run < FIRST_TAP_RUNS; run++) {
-    const context = await browser.newContext({
-      locale: 'pt-BR',
-      viewport: { width: 412, height: 800 },
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: FIRST_TAP_CPU_RATE });
-    await page.goto(url);
-    await page.locator(trigger).waitFor();
+    const { context, page } = await freshLoad(browser, url, trigger);
     // A ready page: two idle periods in a row, the second after whatever the first one started.
     if (idle) await page.evaluate(IDLE_TWICE);
     seen.push(await open(page, trigger, menu, row));
@@ -143,16 +149,7 @@ async function firstKeys(
 ): Promise<number[]> {
   const seen: number[] = [];
   for (let run = 0; run < FIRST_TAP_RUNS; run++) {
-    const context = await browser.newContext({
-      locale: 'pt-BR',
-      viewport: { width: 412, height: 800 },
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: FIRST_TAP_CPU_RATE });
-    await page.goto(url);
-    await page.locator(menu.trigger).waitFor();
+    const { context, page, cdp } = await freshLoad(browser, url, menu.trigger);
     await page.evaluate(IDLE_TWICE);
     await open(page, menu.trigger, menu.box, menu.row);
     if (menu.focus) await page.focus(menu.focus);
@@ -182,88 +179,74 @@ const summary = (seen: Opening[]) =>
   `${Math.min(...seen.map((opening) => opening.rows))} rows at least; ` +
   `${ENOUGH_ROWS} rows ${median(seen.map((opening) => opening.msToRows)).toFixed(1)} ms`;
 
-async function run() {
-  const server = await serveAppAndBaseline();
-  const browser = await launchChromium();
-  try {
-    console.log(
-      `country menu, medians of ${RUNS} openings from the press; rows drawn in the first frame that shows it`,
+runBrowserBench(async ({ served: server, browser }) => {
+  console.log(`country menu, medians of ${RUNS} openings from the press; rows drawn in the first frame that shows it`);
+  for (const [locale, selected] of [
+    ['pt-BR', 'BR, row 32 of 255'],
+    ['en-ZW', 'ZW, the last row'],
+  ]) {
+    const page = await browser.newPage({ locale, viewport: { width: 412, height: 800 } });
+    await page.goto(server.url);
+    await page.getByTestId('country-picker').waitFor();
+    const seen = await openings(
+      page,
+      '[data-testid="country-picker"]',
+      '[data-testid="country-menu"]',
+      '[data-testid^="country-row-"]',
     );
-    for (const [locale, selected] of [
-      ['pt-BR', 'BR, row 32 of 255'],
-      ['en-ZW', 'ZW, the last row'],
-    ]) {
-      const page = await browser.newPage({ locale, viewport: { width: 412, height: 800 } });
-      await page.goto(server.url);
-      await page.getByTestId('country-picker').waitFor();
-      const seen = await openings(
-        page,
-        '[data-testid="country-picker"]',
-        '[data-testid="country-menu"]',
-        '[data-testid^="country-row-"]',
-      );
-      console.log(`${`app picker, ${selected}`.padEnd(36)}${summary(seen)}`);
-      await page.close();
-    }
-    const page = await browser.newPage({ viewport: { width: 412, height: 800 } });
-    await page.goto(new URL('bench/country-menu.html', server.url).href);
-    const baseline = await openings(page, '#open', '#menu[data-open]', 'option');
-    console.log(`${'plain list of 255 options'.padEnd(36)}${summary(baseline)}`);
+    console.log(`${`app picker, ${selected}`.padEnd(36)}${summary(seen)}`);
+    await page.close();
+  }
+  const page = await browser.newPage({ viewport: { width: 412, height: 800 } });
+  await page.goto(new URL('bench/country-menu.html', server.url).href);
+  const baseline = await openings(page, '#open', '#menu[data-open]', 'option');
+  console.log(`${'plain list of 255 options'.padEnd(36)}${summary(baseline)}`);
 
-    for (const idle of [false, true]) {
-      console.log(
-        `\nthe first tap on a fresh load at ${FIRST_TAP_CPU_RATE}x CPU, ${idle ? 'once the page is idle' : 'as soon as the trigger shows'}; medians of ${FIRST_TAP_RUNS} loads`,
-      );
-      const appFirst = await firstTaps(
-        browser,
-        server.url,
-        '[data-testid="country-picker"]',
-        '[data-testid="country-menu"]',
-        '[data-testid^="country-row-"]',
-        idle,
-      );
-      console.log(`${'app picker, BR'.padEnd(36)}${summary(appFirst)}`);
-      const plainFirst = await firstTaps(
-        browser,
-        new URL('bench/country-menu.html', server.url).href,
-        '#open',
-        '#menu[data-open]',
-        'option',
-        idle,
-      );
-      console.log(`${'plain list of 255 options'.padEnd(36)}${summary(plainFirst)}`);
-    }
-
+  for (const idle of [false, true]) {
     console.log(
-      `\nthe first type-ahead key in the open menu of a fresh load at ${FIRST_TAP_CPU_RATE}x CPU, page and menu idle;` +
-        ` its keydown's duration (Event Timing), medians of ${FIRST_TAP_RUNS} loads`,
+      `\nthe first tap on a fresh load at ${FIRST_TAP_CPU_RATE}x CPU, ${idle ? 'once the page is idle' : 'as soon as the trigger shows'}; medians of ${FIRST_TAP_RUNS} loads`,
     );
-    const appKeys = await firstKeys(
+    const appFirst = await firstTaps(
       browser,
       server.url,
-      {
-        trigger: '[data-testid="country-picker"]',
-        box: '[data-testid="country-menu"]',
-        row: '[data-testid^="country-row-"]',
-      },
-      ['p', 'KeyP'],
+      '[data-testid="country-picker"]',
+      '[data-testid="country-menu"]',
+      '[data-testid^="country-row-"]',
+      idle,
     );
-    console.log(`${'app menu, "p" from BR'.padEnd(36)}${keySummary(appKeys)}`);
-    // The list's options all start with "+": the one character it can find by.
-    const plainKeys = await firstKeys(
+    console.log(`${'app picker, BR'.padEnd(36)}${summary(appFirst)}`);
+    const plainFirst = await firstTaps(
       browser,
       new URL('bench/country-menu.html', server.url).href,
-      { trigger: '#open', box: '#menu[data-open]', row: 'option', focus: '#menu' },
-      ['+', 'Equal'],
+      '#open',
+      '#menu[data-open]',
+      'option',
+      idle,
     );
-    console.log(`${'plain list of 255 options, "+"'.padEnd(36)}${keySummary(plainKeys)}`);
-  } finally {
-    await browser.close();
-    await server.close();
+    console.log(`${'plain list of 255 options'.padEnd(36)}${summary(plainFirst)}`);
   }
-}
 
-run().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  console.log(
+    `\nthe first type-ahead key in the open menu of a fresh load at ${FIRST_TAP_CPU_RATE}x CPU, page and menu idle;` +
+      ` its keydown's duration (Event Timing), medians of ${FIRST_TAP_RUNS} loads`,
+  );
+  const appKeys = await firstKeys(
+    browser,
+    server.url,
+    {
+      trigger: '[data-testid="country-picker"]',
+      box: '[data-testid="country-menu"]',
+      row: '[data-testid^="country-row-"]',
+    },
+    ['p', 'KeyP'],
+  );
+  console.log(`${'app menu, "p" from BR'.padEnd(36)}${keySummary(appKeys)}`);
+  // The list's options all start with "+": the one character it can find by.
+  const plainKeys = await firstKeys(
+    browser,
+    new URL('bench/country-menu.html', server.url).href,
+    { trigger: '#open', box: '#menu[data-open]', row: 'option', focus: '#menu' },
+    ['+', 'Equal'],
+  );
+  console.log(`${'plain list of 255 options, "+"'.padEnd(36)}${keySummary(plainKeys)}`);
 });

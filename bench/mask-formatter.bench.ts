@@ -2,7 +2,7 @@
 // stand in for it: a plain digit filter over the same text, timed in the same run.
 import { performance } from 'node:perf_hooks';
 
-import { MaskTextInputFormatter, type TextEditingValue } from '../src/screen/mask-formatter';
+import { MaskTextInputFormatter, type TextEditingValue } from '../src/screen/number-field/mask-formatter';
 
 const MASK = '(##) #####-####';
 const FILTER = { '#': /[0-9]/ };

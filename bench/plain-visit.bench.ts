@@ -4,7 +4,7 @@
 // busy, and what it holds once loaded.
 import type { Browser, CDPSession } from 'playwright-core';
 
-import { launchChromium, median, serveAppAndBaseline } from './browser-bench';
+import { interleaved, medianOfMeasured, runBrowserBench, type PageName } from './browser-bench';
 
 const RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 6);
 const CPU_RATE = 4;
@@ -97,48 +97,24 @@ const kb = lostOr((bytes) => `${(bytes / 1024).toFixed(1)} KB`);
 const mb = lostOr((bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`);
 const count = lostOr((value) => value.toFixed(0));
 
-async function run(): Promise<void> {
-  const server = await serveAppAndBaseline();
-  const browser = await launchChromium();
-  const pages = { app: server.url, 'static page': new URL('bench/static-page.html', server.url).href };
-  type Name = keyof typeof pages;
-  try {
-    const visits: Record<Name, Visit[]> = { app: [], 'static page': [] };
-    for (let run = -1; run < RUNS; run++) {
-      for (const [name, url] of Object.entries(pages) as [Name, string][]) {
-        const seen = await visit(browser, url);
-        // The first round warms the server and the browser's process pool; never the HTTP cache.
-        if (run >= 0) visits[name].push(seen);
-      }
-    }
-    const figure = (name: Name, key: keyof Visit) => {
-      const values = visits[name].map((seen) => seen[key]).filter((value) => !Number.isNaN(value));
-      return values.length ? median(values) : NaN;
-    };
-    console.log(
-      `a plain visit nobody touches, at ${CPU_RATE}x CPU until the page is idle, medians of ${RUNS} interleaved loads`,
-    );
-    console.log('                                    app   static page   ratio');
-    const row = (label: string, key: keyof Visit, format: (value: number) => string) => {
-      const [app, baseline] = [figure('app', key), figure('static page', key)];
-      const ratio = baseline > 0 ? `${(app / baseline).toFixed(2)}x` : '';
-      console.log(`${label.padEnd(28)}${format(app)}     ${format(baseline)}   ${ratio}`);
-    };
-    row('flags fetched before a tap', 'flags', count);
-    row('  their bytes on the wire', 'flagBytes', kb);
-    row('all bytes on the wire', 'wireBytes', kb);
-    row('main thread busy to idle', 'busyMs', ms);
-    row('  running script', 'scriptMs', ms);
-    row('  style and layout', 'styleAndLayoutMs', ms);
-    row('JS heap after load (GC)', 'heapBytes', mb);
-    row('event listeners', 'listeners', count);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-run().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+runBrowserBench(async ({ browser, urls }) => {
+  const visits = await interleaved(RUNS, urls, (url) => visit(browser, url));
+  const figure = (name: PageName, key: keyof Visit) => medianOfMeasured(visits[name].map((seen) => seen[key]));
+  console.log(
+    `a plain visit nobody touches, at ${CPU_RATE}x CPU until the page is idle, medians of ${RUNS} interleaved loads`,
+  );
+  console.log('                                    app   static page   ratio');
+  const row = (label: string, key: keyof Visit, format: (value: number) => string) => {
+    const [app, baseline] = [figure('app', key), figure('static page', key)];
+    const ratio = baseline > 0 ? `${(app / baseline).toFixed(2)}x` : '';
+    console.log(`${label.padEnd(28)}${format(app)}     ${format(baseline)}   ${ratio}`);
+  };
+  row('flags fetched before a tap', 'flags', count);
+  row('  their bytes on the wire', 'flagBytes', kb);
+  row('all bytes on the wire', 'wireBytes', kb);
+  row('main thread busy to idle', 'busyMs', ms);
+  row('  running script', 'scriptMs', ms);
+  row('  style and layout', 'styleAndLayoutMs', ms);
+  row('JS heap after load (GC)', 'heapBytes', mb);
+  row('event listeners', 'listeners', count);
 });

@@ -4,7 +4,7 @@
 // contentful paint ends at the first input, so none is given: every paint until the page is quiet counts.
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, median, serveAppAndBaseline } from './browser-bench';
+import { interleaved, median, medianOfMeasured, runBrowserBench, type PageName } from './browser-bench';
 
 // Each load waits out the slow link and a quiet spell after it: eight rounds of both pages take a minute or two.
 const RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 8);
@@ -70,54 +70,30 @@ async function slowLoad(browser: Browser, url: string): Promise<Load> {
 
 const ms = (value: number) => (Number.isNaN(value) ? 'lost'.padStart(9) : `${value.toFixed(0)} ms`.padStart(9));
 
-async function run(): Promise<void> {
-  const server = await serveAppAndBaseline();
-  const browser = await launchChromium();
-  const pages = { app: server.url, 'static page': new URL('bench/static-page.html', server.url).href };
-  type Name = keyof typeof pages;
-  try {
-    const loads: Record<Name, Load[]> = { app: [], 'static page': [] };
-    for (let run = -1; run < RUNS; run++) {
-      for (const [name, url] of Object.entries(pages) as [Name, string][]) {
-        const load = await slowLoad(browser, url);
-        // The first round warms the server and the browser's process pool; never the HTTP cache.
-        if (run >= 0) loads[name].push(load);
-      }
-    }
-    const figure = (name: Name, of: (load: Load) => number) => {
-      const values = loads[name].map(of).filter((value) => !Number.isNaN(value));
-      return values.length ? median(values) : NaN;
-    };
-    const largest = (load: Load) => load.paints.at(-1)?.startTime ?? NaN;
-    const first = (load: Load) => load.paints[0]?.startTime ?? NaN;
-    console.log(
-      `slow link (${LINK.latency} ms round trip, 1.6 Mbps down) at ${CPU_RATE}x CPU, medians of ${RUNS} interleaved loads, from navigation start`,
-    );
-    console.log('                                    app   static page   ratio');
-    const row = (label: string, of: (load: Load) => number) => {
-      const [app, baseline] = [figure('app', of), figure('static page', of)];
-      const ratio = Number.isNaN(app / baseline) ? 'lost' : `${(app / baseline).toFixed(2)}x`;
-      console.log(`${label.padEnd(28)}${ms(app)}     ${ms(baseline)}   ${ratio}`);
-    };
-    row('first contentful paint', (load) => load.firstContentfulPaint);
-    row('first largest paint entry', first);
-    row('largest contentful paint', largest);
-    console.log(`${'first frame replaced'.padEnd(28)}${ms(figure('app', (load) => load.takeover))}`);
-    const tookOver = loads.app.filter((load) => !Number.isNaN(load.takeover));
-    const later = tookOver.filter((load) => load.paints.some((paint) => paint.startTime > load.takeover));
-    const size = (of: (load: Load) => number) => `${figure('app', of).toFixed(0)} px²`;
-    console.log(
-      `app loads with a largest-paint entry after the takeover: ${later.length} of ${tookOver.length} that took over` +
-        ` (of ${loads.app.length}); entries per load ${median(loads.app.map((load) => load.paints.length))},` +
-        ` the first ${size((load) => load.paints[0]?.size ?? NaN)}, the last ${size((load) => load.paints.at(-1)?.size ?? NaN)}`,
-    );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-run().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+runBrowserBench(async ({ browser, urls }) => {
+  const loads = await interleaved(RUNS, urls, (url) => slowLoad(browser, url));
+  const figure = (name: PageName, of: (load: Load) => number) => medianOfMeasured(loads[name].map(of));
+  const largest = (load: Load) => load.paints.at(-1)?.startTime ?? NaN;
+  const first = (load: Load) => load.paints[0]?.startTime ?? NaN;
+  console.log(
+    `slow link (${LINK.latency} ms round trip, 1.6 Mbps down) at ${CPU_RATE}x CPU, medians of ${RUNS} interleaved loads, from navigation start`,
+  );
+  console.log('                                    app   static page   ratio');
+  const row = (label: string, of: (load: Load) => number) => {
+    const [app, baseline] = [figure('app', of), figure('static page', of)];
+    const ratio = Number.isNaN(app / baseline) ? 'lost' : `${(app / baseline).toFixed(2)}x`;
+    console.log(`${label.padEnd(28)}${ms(app)}     ${ms(baseline)}   ${ratio}`);
+  };
+  row('first contentful paint', (load) => load.firstContentfulPaint);
+  row('first largest paint entry', first);
+  row('largest contentful paint', largest);
+  console.log(`${'first frame replaced'.padEnd(28)}${ms(figure('app', (load) => load.takeover))}`);
+  const tookOver = loads.app.filter((load) => !Number.isNaN(load.takeover));
+  const later = tookOver.filter((load) => load.paints.some((paint) => paint.startTime > load.takeover));
+  const size = (of: (load: Load) => number) => `${figure('app', of).toFixed(0)} px²`;
+  console.log(
+    `app loads with a largest-paint entry after the takeover: ${later.length} of ${tookOver.length} that took over` +
+      ` (of ${loads.app.length}); entries per load ${median(loads.app.map((load) => load.paints.length))},` +
+      ` the first ${size((load) => load.paints[0]?.size ?? NaN)}, the last ${size((load) => load.paints.at(-1)?.size ?? NaN)}`,
+  );
 });

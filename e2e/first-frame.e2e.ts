@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { ENGLISH, PORTUGUESE } from '../src/screen/texts';
+import { ENGLISH, PORTUGUESE } from '../src/screen/region/texts';
 
 import { APP_URL, appTookOver, catchLaunches, launchChromium, openApp } from './browser';
 
@@ -173,7 +173,7 @@ describe('what the first visit fetches first', () => {
   for (const cpu of [1, 4]) {
     // Begun between the paint and its showing, the bundle's work would hold the showing back; and the offline
     // copy's registration, at a load that comes before the paint, would hold the paint itself back.
-    it(`starts the bundle, the menu and the offline copy once the first paint is on screen (${cpu}x CPU)`, async () => {
+    it(`starts the bundle, the menu and the offline copy once the first paint is on screen (${cpu}x CPU)`, async (t) => {
       // Workers allowed, or the page would not register one; only the moment of the registration is of interest
       // here, and it is left pending, so that no worker comes between the page and its files.
       const context = await browser.newContext({ locale: 'pt-BR' });
@@ -192,17 +192,19 @@ describe('what the first visit fetches first', () => {
       const registered = await page
         .waitForFunction(() => (window as unknown as { registeredAt?: number }).registeredAt)
         .then((handle) => handle.jsonValue() as Promise<number>);
+      await context.close();
       // The bundle goes a second after the page starts anyway, the registration a second after the load; a
       // machine too slow to paint by then proves nothing.
-      if (shown < 900) {
-        for (const { name, startTime } of [...scripts, { name: 'the registration', startTime: registered }])
-          assert.ok(startTime >= shown, `${name} at ${startTime} ms, after ${shown} ms`);
+      if (shown >= 900) {
+        t.skip(`the first paint came at ${Math.round(shown)} ms, too late to tell waiting for it from the time-out`);
+        return;
       }
-      await context.close();
+      for (const { name, startTime } of [...scripts, { name: 'the registration', startTime: registered }])
+        assert.ok(startTime >= shown, `${name} at ${startTime} ms, after ${shown} ms`);
     });
   }
 
-  it('fetches the page and its font, then the bundle and the menu once the font has come', async () => {
+  it('fetches the page and its font, then the bundle and the menu once the font has come', async (t) => {
     const context = await browser.newContext({ locale: 'pt-BR', serviceWorkers: 'block' });
     const page = await context.newPage();
     let releaseFont!: () => void;
@@ -221,7 +223,7 @@ describe('what the first visit fetches first', () => {
         ),
     );
     // It waits a second at the most; a machine too slow to get here sooner proves nothing.
-    if (now < 900) assert.deepEqual(await scriptsFetchedBy(page), []);
+    const fetchedBeforeFont = now < 900 ? await scriptsFetchedBy(page) : null;
     releaseFont();
     await appTookOver(page);
     const fontEnd = await page.evaluate(
@@ -235,6 +237,11 @@ describe('what the first visit fetches first', () => {
     for (const script of scripts)
       assert.ok(script.startTime >= Math.min(fontEnd, 1_000), `${script.name} after the font`);
     await context.close();
+    if (fetchedBeforeFont === null) {
+      t.skip(`two frames after the first paint came at ${Math.round(now)} ms, too late to see the bundle wait`);
+      return;
+    }
+    assert.deepEqual(fetchedBeforeFont, []);
   });
 });
 

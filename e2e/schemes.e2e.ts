@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { UNANSWERED_LAUNCH_MS } from '../src/screen/web-link-note';
+import { UNANSWERED_LAUNCH_MS } from '../src/screen/send/web-link-note';
 
 import { APP_URL, appTookOver, catchLaunches, launchChromium, openApp } from './browser';
 import { belowMinimum, CONTRAST_FINDINGS, type Finding } from './contrast';

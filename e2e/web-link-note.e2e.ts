@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { UNANSWERED_LAUNCH_MS } from '../src/screen/web-link-note';
+import { UNANSWERED_LAUNCH_MS } from '../src/screen/send/web-link-note';
 
 import { launchChromium, openApp } from './browser';
 

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
@@ -54,13 +55,18 @@ export class FakeHandedTexts implements HandedTextSource {
     return this.listeners.size;
   }
 
+  /** As the platform hands a text over: in an event of its own, which React handles at once. */
   hand(text: string): void {
-    for (const listener of this.listeners.keys()) listener(text);
+    act(() => {
+      for (const listener of this.listeners.keys()) listener(text);
+    });
   }
 
   /** A failure of the platform to get a handed text, as a rejected intent query. */
   fail(error: unknown): void {
-    for (const onError of this.listeners.values()) onError(error);
+    act(() => {
+      for (const onError of this.listeners.values()) onError(error);
+    });
   }
 }
 

@@ -1,5 +1,5 @@
 // The library's own jest set-up does not cover native ads; this mock stands in for the parts we use,
-// with the behaviour of version 16.5 that the adapter depends on, and handles for tests to drive it.
+// with the behaviour of version 17.5 that the adapter depends on, and handles for tests to drive it.
 import { Children, createElement, isValidElement, type ReactNode } from 'react';
 import {
   Pressable,
@@ -80,7 +80,7 @@ export class MockNativeAd {
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener(payload);
   }
 
-  /** Like the library: creates and loads in one call, resolves only when loaded. */
+  /** Like the library: creates and loads in one call, resolves when loaded and rejects when the load fails. */
   static createForAdRequest(adUnitId: string, options: Record<string, unknown> = {}): Promise<MockNativeAd> {
     return new Promise<MockNativeAd>((resolve, reject) => {
       const number = mockGoogleAds.requests.length + 1;
@@ -104,7 +104,7 @@ export interface MockAdRequest {
   readonly options: Record<string, unknown>;
   /** The ad loads; returns the library's ad object. */
   resolve(overrides?: Partial<MockNativeAdProps>): MockNativeAd;
-  /** The load fails, as on iOS (and on Android with our patch); without either the request just hangs. */
+  /** The load fails (no fill included): the library rejects the request. */
   reject(error: Error): void;
 }
 

@@ -19,7 +19,9 @@ const COPIED = [
   'index.ts',
   'assets',
   'src',
+  'scripts/android-version-code.js',
   'scripts/flag-drawables-plugin.js',
+  'scripts/release-signing-plugin.js',
   'public/flags',
 ];
 const expoEnv = (extra: Record<string, string> = {}) => ({ ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extra });
@@ -63,6 +65,41 @@ describe('the Android project that prebuild generates', () => {
     expect(read('app/build.gradle')).toMatch(/applicationId ['"]com\.korvane\.app['"]/);
   });
 
+  it("takes its version code from the app's version", () => {
+    expect(read('app/build.gradle')).toMatch(/\n\s+versionCode 1000000\n\s+versionName "1\.0\.0"\n/);
+  });
+
+  it('signs a release with the upload key that the Gradle properties name', () => {
+    const gradle = read('app/build.gradle');
+    const release = /\n {8}release \{\n[\s\S]*?\n {8}\}\n/g;
+    const [signing, buildType] = [...gradle.matchAll(release)].map(([block]) => block);
+    expect(signing).toContain("storeFile file(findProperty('KORVANE_UPLOAD_STORE_FILE'))");
+    for (const property of ['STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      expect(signing).toContain(`findProperty('KORVANE_UPLOAD_${property}')`);
+    }
+    expect(buildType).toMatch(
+      /if \(findProperty\('KORVANE_UPLOAD_STORE_FILE'\)\) \{\s+signingConfig signingConfigs\.release\s+\} else \{/,
+    );
+  });
+
+  it('asks for the network alone, and removes what the template and libraries would add', () => {
+    const permissions = [...read(manifest).matchAll(/<uses-permission android:name="([^"]+)"([^>]*)\/>/g)];
+    const named = (removed: boolean) =>
+      permissions
+        .filter(([, , attributes]) => attributes!.includes('tools:node="remove"') === removed)
+        .map(([, name]) => name)
+        .sort();
+    // The ad SDK's own manifest adds what it needs (the network state, the advertising id) when Gradle
+    // merges the manifests; prebuild's holds the app's.
+    expect(named(false)).toEqual(['android.permission.INTERNET']);
+    expect(named(true)).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
   it("carries the ad network's test app id by default", () => {
     expect(read(manifest)).toMatch(
       /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"/,
@@ -80,11 +117,22 @@ describe('the Android project that prebuild generates', () => {
           .sort(),
       );
 
-    it.each([
+    const FILTERS: [string, string[]][] = [
       [
-        'tel: links',
+        // The development build's own links come with expo-dev-client, which adds its scheme to each VIEW filter.
+        "tel: links to view, and the development build's own",
         [
           'action android:name="android.intent.action.VIEW"',
+          'category android:name="android.intent.category.BROWSABLE"',
+          'category android:name="android.intent.category.DEFAULT"',
+          'data android:scheme="exp+korvane"',
+          'data android:scheme="tel"',
+        ],
+      ],
+      [
+        'tel: links to dial',
+        [
+          'action android:name="android.intent.action.DIAL"',
           'category android:name="android.intent.category.BROWSABLE"',
           'category android:name="android.intent.category.DEFAULT"',
           'data android:scheme="tel"',
@@ -105,8 +153,14 @@ describe('the Android project that prebuild generates', () => {
           'category android:name="android.intent.category.LAUNCHER"',
         ],
       ],
-    ])('is offered for %s', (_, filter) => {
+    ];
+
+    it.each(FILTERS)('is offered for %s', (_, filter) => {
       expect(filters()).toContainEqual(filter);
+    });
+
+    it('is offered for nothing else', () => {
+      expect(filters()).toHaveLength(FILTERS.length);
     });
 
     it('stays one instance, so that a running app takes a later link or share itself', () => {

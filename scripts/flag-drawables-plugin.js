@@ -2,8 +2,8 @@
 import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-// Full file names: Node loads this file as an ES module, which resolves no bare folder or extension.
-import { withDangerousMod } from 'expo/config-plugins.js';
+// The subpath as expo's exports map names it: Node loads this file as an ES module, which adds no extension.
+import { withDangerousMod } from 'expo/config-plugins';
 
 // Drawn as they are, at any density. The names are those that src/country/flag-uri.native.ts asks
 // for (the prebuild test holds the two together): resource names take a-z, 0-9 and "_" only.

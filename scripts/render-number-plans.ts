@@ -42,7 +42,7 @@ type Plan = [
 const countries = metadata.countries as unknown as Record<string, Plan>;
 const codeCountries = metadata.country_calling_codes as Record<string, string[]>;
 
-const rowCodes = COUNTRY_TABLE.map((row) => row.phoneCode.split('-')[0]!);
+const rowCodes = COUNTRY_TABLE.map((row) => row.diallingCode.split('-')[0]!);
 const callingCodes = [...new Set(rowCodes)].filter((code) => codeCountries[code]).sort((a, b) => Number(a) - Number(b));
 
 const SEPARATORS = /[ ;]/;
@@ -80,7 +80,7 @@ const numberPlans = callingCodes.flatMap((code) =>
     const prefix = prefixForParsing || nationalPrefix || '';
     if (prefix === '') return [];
     const row = COUNTRY_TABLE.find((candidate) => candidate.code === country);
-    if (row?.phoneCode.split('-')[0] !== code) throw new Error(`no row of ${country} with the calling code ${code}`);
+    if (row?.diallingCode.split('-')[0] !== code) throw new Error(`no row of ${country} with the calling code ${code}`);
     const entry = [
       country,
       lengthsOf(lengths),

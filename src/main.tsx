@@ -4,43 +4,62 @@ import { View } from 'react-native';
 
 import { APP_TITLE } from './app-title';
 import { ServicesContext, type Services } from './platform/services';
+import { HandedTextProvider } from './screen/handed-number/handed-text-provider';
 import { HomeScreen } from './screen/home-screen';
 import { FocusScope, FocusScopeContext } from './toolkit/focus';
 import { SystemInsetsProvider } from './toolkit/system-insets';
 
+/**
+ * What the app provides to its screen for the whole run, above anything that could hide the screen: the
+ * services, the system insets, the focus scope, and the texts handed to the app.
+ */
+export function AppProviders({ services, children }: { services: Services; children: ReactNode }): ReactNode {
+  const [focusScope] = useState(() => new FocusScope());
+  return (
+    <ServicesContext.Provider value={services}>
+      <SystemInsetsProvider>
+        <FocusScopeContext.Provider value={focusScope}>
+          <HandedTextProvider source={services.handedText} log={services.log}>
+            {children}
+          </HandedTextProvider>
+        </FocusScopeContext.Provider>
+      </SystemInsetsProvider>
+    </ServicesContext.Provider>
+  );
+}
+
 /** The constant application frame: one screen, the default light look. */
 export function App({ services }: { services: Services }): ReactNode {
-  const [focusScope] = useState(() => new FocusScope());
-  const [heeboReady, setHeeboReady] = useState(services.fonts.ready);
-
-  useEffect(() => {
-    if (services.fonts.ready) return undefined;
-    let live = true;
-    // Until Heebo arrives, or if it never does, the field's texts use the default font.
-    services.fonts.loadHeebo().then(
-      () => live && setHeeboReady(true),
-      (error: unknown) => services.log(`Heebo could not be loaded: ${String(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [services]);
+  const heeboReady = useHeebo(services);
 
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);
 
   return (
-    <ServicesContext.Provider value={services}>
-      <SystemInsetsProvider>
-        <FocusScopeContext.Provider value={focusScope}>
-          <View style={{ flex: 1 }} onLayout={() => requestAnimationFrame(() => services.splash.firstFrameDrawn())}>
-            <HomeScreen title={APP_TITLE} heeboReady={heeboReady} />
-          </View>
-        </FocusScopeContext.Provider>
-      </SystemInsetsProvider>
-    </ServicesContext.Provider>
+    <AppProviders services={services}>
+      <View style={{ flex: 1 }} onLayout={() => requestAnimationFrame(() => services.splash.firstFrameDrawn())}>
+        <HomeScreen title={APP_TITLE} heeboReady={heeboReady} />
+      </View>
+    </AppProviders>
   );
+}
+
+/** Whether Heebo is there; until it arrives, or if it never does, the field's texts use the default font. */
+function useHeebo({ fonts, log }: Services): boolean {
+  const [heeboReady, setHeeboReady] = useState(fonts.ready);
+  useEffect(() => {
+    if (fonts.ready) return undefined;
+    let live = true;
+    fonts.loadHeebo().then(
+      () => live && setHeeboReady(true),
+      (error: unknown) => log(`Heebo could not be loaded: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [fonts, log]);
+  return heeboReady;
 }
 
 /**

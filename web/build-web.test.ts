@@ -213,9 +213,10 @@ describe('npm run build:web', { timeout: 180_000 }, () => {
       readdirSync(folder).filter((name) => /nginx|caddy/i.test(name)),
       [],
     );
-    // Only Metro's caches are left in the temporary folder: no bundler's output.
+    // Only the caches the tools keep from run to run are left in the temporary folder (Metro's, Node's compiled
+    // modules, the Expo CLI's event log): no output of a build.
     assert.deepEqual(
-      readdirSync(temp).filter((name) => !name.startsWith('metro-')),
+      readdirSync(temp).filter((name) => !/^(metro-|node-compile-cache$|event-log-)/.test(name)),
       [],
     );
   });

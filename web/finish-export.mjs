@@ -58,13 +58,11 @@ export async function writeHashedScript(folder, base, name, source) {
 const loaderSource = (name) => readFile(fileURLToPath(new URL(name, import.meta.url)), 'utf8');
 
 /**
- * Draws the page's own first frame into it (web/render-frame.mjs), with its script inline: it runs before
- * the first paint, where a request of its own would cost a round trip. Returns the script's hash for the
- * page's policy. The script starts the bundle once the frame is painted, fetches the country menu's chunk
- * beside it, ahead of need, and has a worker set up the browser's country names meanwhile. Expo writes the
- * bundle as a deferred script, which would run before the first paint whenever it arrives before the page
- * has been parsed; nor is it preloaded, so that nothing but the page and its font is fetched before the
- * first paint.
+ * Draws the page's own first frame into it (web/render-frame.mjs), with its script inline, so that it runs
+ * before the first paint without a request of its own. Returns the script's hash for the page's policy.
+ * Expo's own bundle tag goes: the frame's script starts the bundle once the frame is on screen, fetches the
+ * country menu's chunk beside it and has a worker set up the browser's country names meanwhile, so that
+ * nothing but the page and its font is fetched before the first paint.
  */
 export async function addPageFrame(folder, base) {
   const page = join(folder, 'index.html');

@@ -37,7 +37,7 @@ const WEB = {
 function makeExport(): string {
   const folder = mkdtempSync(join(tmpdir(), 'korvane-export-'));
   const files: Record<string, string> = {
-    'index.html': `<!doctype html><html><head><title>Korvane</title><link rel="preload" href="fonts/f.woff2" as="font" /><style>@font-face { src: url(fonts/f.woff2) }</style></head><body><div id="page-frame"></div><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`,
+    'index.html': `<!doctype html><html><head><title>Korvane</title><link rel="preload" href="fonts/f.woff2" as="font" /><style>@font-face { src: url(fonts/f.woff2) }</style></head><body><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`,
     [BUNDLE]: `console.log(${JSON.stringify('korvane '.repeat(500))});`,
     [FLAG]: 'not really a PNG',
     [PUBLIC_FLAG]: 'not really a PNG either',

@@ -52,9 +52,8 @@
         console.error('The app could not be set up to open offline:', error);
       });
   };
-  // Once the first paint is on screen too: a page whose files come at once loads before it paints, and the
-  // registration's few milliseconds would hold the paint back. A tab in the background paints nothing, so
-  // it registers a moment after its load all the same.
+  // After the load, once the first paint is on screen as well, or PAINT_WAIT_MS after the load at the latest
+  // (a tab in the background paints nothing): the registration never comes before the first paint.
   window.addEventListener('load', () => {
     let registered = false;
     const once = () => {

@@ -1,8 +1,8 @@
 // The page's own first frame, made from the app at export: the screen's first build rendered to HTML by
 // react-dom's server renderer over react-native-web, once per text set, with react-native-web's style
-// element and the sheet of the app's colours in each of the system's schemes; and the small script that
-// picks the visitor's set before the page paints and keeps what is typed and pressed until the app takes
-// over (src/page-frame.ts).
+// element, the rules that show one frame in front of the app's root and the sheet of the app's colours in
+// each of the system's schemes; and the frame's script
+// (src/page-frame/), which shows the visitor's frame and keeps what is typed and pressed for the app.
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
-export const PAGE_FRAME_ID = 'page-frame';
+/** The page's sheet of the colour schemes, which the app's views draw with for the whole page's life. */
 const SCHEMES_ID = 'korvane-schemes';
 
 // Metro's order of platform files, for the web.
@@ -31,11 +31,12 @@ import { AppRegistry } from 'react-native';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { HomeFrame } from './src/screen/home-frame';
-import { ENGLISH, PORTUGUESE } from './src/screen/texts';
+import { ENGLISH, PORTUGUESE } from './src/screen/region/texts';
 import { schemeSheet } from './src/platform/scheme-sheet';
 import { SCREEN_COLORS } from './src/screen/colors';
 import { COUNTRY_COLORS } from './src/country/colors';
 import { AD_COLORS } from './src/ads/ad-colors';
+export { FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE } from './src/platform/early-input';
 
 export function render() {
   const frames = [PORTUGUESE, ENGLISH].map((texts) => {
@@ -77,7 +78,10 @@ export function keepUsedRules(styles, markup) {
   return open + lines.filter((line) => kept.has(line) || running.has(animation(line))).join('\n') + close;
 }
 
-/** Renders both frames; returns their HTML, the style element and the sheet of the colour schemes. */
+/**
+ * Renders both frames; returns their HTML, the style element, the sheet of the colour schemes and the names
+ * the page and the frame's script share.
+ */
 export async function renderFrames() {
   const folder = join(PROJECT, 'node_modules', '.cache', 'korvane-frame');
   await mkdir(folder, { recursive: true });
@@ -94,9 +98,14 @@ export async function renderFrames() {
     outfile: file,
   });
   try {
-    const { render } = await import(pathToFileURL(file).href);
+    const { render, FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE } = await import(pathToFileURL(file).href);
     const { frames, styles, schemes } = render();
-    return { frames, styles: keepUsedRules(styles, frames.map(({ html }) => html).join('')), schemes };
+    return {
+      frames,
+      styles: keepUsedRules(styles, frames.map(({ html }) => html).join('')),
+      schemes,
+      names: { frameAttribute: FRAME_ATTRIBUTE, frameId: PAGE_FRAME_ID, textsAttribute: TEXTS_ATTRIBUTE },
+    };
   } finally {
     await rm(file, { force: true });
   }
@@ -106,7 +115,7 @@ export async function renderFrames() {
 export async function bundleFrameScript() {
   const result = await build({
     ...shared,
-    entryPoints: [join(PROJECT, 'src', 'page-frame.ts')],
+    entryPoints: [join(PROJECT, 'src', 'page-frame', 'frame-script.ts')],
     platform: 'browser',
     format: 'iife',
     target: ['es2019'],
@@ -117,25 +126,48 @@ export async function bundleFrameScript() {
 }
 
 /**
- * Puts the frame into the page: the sheet of the colour schemes (the app's too, for the whole page's life),
- * the style element, both frames in front of the app's root, and the
- * frame's `script` inline at the end of the body, which starts `bundle` once the frame is painted and
- * fetches the `menu` chunk then, and starts the `namesWarmer` worker. The script still runs before the
- * first paint, and with the whole page parsed by then: in the head, it held the paint back by about a
- * frame more than its own running took.
+ * The page's rules for the frame: in front of the app's root, which lays itself out unseen until it takes
+ * the frame's place, each frame shown only once the script has set its language on the page's root, so
+ * that no paint before the script runs shows the other.
  */
-export function addFirstFrame(html, { frames, styles, schemes }, { script, bundle, menu, namesWarmer }) {
+export function frameRules({ frameAttribute, frameId, textsAttribute }, languages) {
+  const hidden = languages.map(
+    (language) => `html:not([${textsAttribute}='${language}']) #${frameId} > [${frameAttribute}='${language}']`,
+  );
+  return [
+    '<style>',
+    `#${frameId} { position: fixed; inset: 0; z-index: 1; display: flex; }`,
+    `#${frameId} > [${frameAttribute}] { display: flex; flex: 1; }`,
+    `${hidden.join(', ')} { display: none; }`,
+    `#${frameId} + #root { visibility: hidden; }`,
+    '</style>',
+  ].join('\n');
+}
+
+/**
+ * Puts the frame into the page: its rules, the sheet of the colour schemes and the style element in the
+ * head, both frames in front of the app's root, and the frame's `script` inline at the end of the body,
+ * where it runs before the first paint with the whole page parsed. The script starts `bundle`, fetches the `menu` chunk and starts the
+ * `namesWarmer` worker once the frame is on screen.
+ */
+export function addFirstFrame(html, { frames, styles, names, schemes }, { script, bundle, menu, namesWarmer }) {
   // The script's text must end only where its element does; the minifier writes no such sequence.
   if (/<\/script|<!--/i.test(script)) throw new Error('The frame script cannot be put inline as it is');
-  const slot = `<div id="${PAGE_FRAME_ID}"></div>`;
-  if (!html.includes(slot)) throw new Error(`The page has no ${slot} to draw the first frame in`);
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error(`The page has no ${root} to draw the first frame in front of`);
   if (!html.includes('</body>')) throw new Error('The page has no </body> to put the frame script before');
-  const drawn = frames.map(({ language, html: frame }) => `<div data-frame="${language}">${frame}</div>`).join('');
+  const drawn = frames
+    .map(({ language, html: frame }) => `<div ${names.frameAttribute}="${language}">${frame}</div>`)
+    .join('');
+  const rules = frameRules(
+    names,
+    frames.map(({ language }) => language),
+  );
   return (
     html
-      .replace(slot, `<div id="${PAGE_FRAME_ID}">${drawn}</div>`)
+      .replace(root, () => `<div id="${names.frameId}">${drawn}</div>${root}`)
       // Functions, so that no `$` in the sheet or the script is read as a replacement pattern.
-      .replace('</head>', () => `<style id="${SCHEMES_ID}">${schemes}</style>\n${styles}\n</head>`)
+      .replace('</head>', () => `${rules}\n<style id="${SCHEMES_ID}">${schemes}</style>\n${styles}\n</head>`)
       .replace(
         '</body>',
         () =>

@@ -53,7 +53,7 @@ class FakeScreen {
   }
 
   dispose(): void {
-    this.lifecycle.dispose();
+    this.lifecycle.stop();
     this.adAtDispose = this.lifecycle.currentAd;
     this.mounted = false;
   }
@@ -381,6 +381,51 @@ describe('screen dispose', () => {
     expect(sdk.registered).toEqual([]);
     expect(sdk.liveCount).toBe(0);
     expect(screen.touchedAfterDispose).toEqual([]);
+  });
+});
+
+describe('out of sight', () => {
+  it('holds no ad and runs no timer while stopped; started again, loads a fresh ad and the timers go on', async () => {
+    const { sdk, screen } = setUp();
+    screen.hook();
+    await endOfStep();
+    const shown = screen.ad!;
+    await jest.advanceTimersByTimeAsync(20_000);
+
+    const builds = screen.builds.length;
+    screen.lifecycle.stop();
+    expect(sdk.isRegistered(shown)).toBe(false);
+    expect(screen.ad).toBeNull();
+    await jest.advanceTimersByTimeAsync(5 * RELOAD_DELAY_MS);
+    expect(sdk.ads).toHaveLength(1);
+    // The box was rebuilt once, without the ad it no longer holds.
+    expect(screen.builds.slice(builds)).toEqual([null]);
+
+    const requests = screen.rebuildRequests;
+    screen.lifecycle.start();
+    await endOfStep();
+    expect(sdk.ads).toHaveLength(2);
+    expect(screen.ad).toBe(sdk.last);
+    expect(screen.rebuildRequests).toBe(requests + 1);
+    // The timer armed 20 s before the stop has 40 s left.
+    await jest.advanceTimersByTimeAsync(RELOAD_DELAY_MS - 20_000 - 1);
+    expect(sdk.ads).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sdk.ads).toHaveLength(3);
+    expect(leftovers(sdk, screen.ad)).toEqual([]);
+  });
+
+  it.each([
+    { what: 'a load that has just started', loads: true, created: 1 },
+    { what: 'nothing loaded yet', loads: false, created: 0 },
+  ])('stopped and started again at once after $what, creates $created ad', async ({ loads, created }) => {
+    const { sdk, screen } = setUp();
+    if (loads) screen.lifecycle.loadAd().catch((error: unknown) => screen.errors.push(error));
+    screen.lifecycle.stop();
+    screen.lifecycle.start();
+    await endOfStep();
+    expect(sdk.ads).toHaveLength(created);
+    expect(sdk.registered).toEqual(sdk.ads);
   });
 });
 

@@ -1,8 +1,9 @@
 import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd, type NativeAdListener } from '../platform/ad-sdk-port';
 import type { Log } from '../platform/log';
-import { scheduleTimeout, type Schedule } from '../toolkit/scheduling';
+import { systemClock, type Clock } from '../toolkit/scheduling';
 
 import { AD_STYLE } from './ad-style';
+import { ReloadTimers } from './reload-timers';
 
 export const RELOAD_DELAY_MS = 60_000;
 
@@ -11,8 +12,8 @@ export interface AdLifecycleOptions {
   readonly log: Log;
   /** Asks for the ad box to be rebuilt; the screen answers with one rebuild request. */
   readonly onChange: () => void;
-  /** Arms the reload timers; the bench passes its own clock. */
-  readonly schedule?: Schedule;
+  /** Runs the reload timers; tests and the bench pass their own. */
+  readonly clock?: Clock;
   /** Where failures of disposals nobody waits for end up. */
   readonly reportError?: (error: unknown) => void;
 }
@@ -28,7 +29,7 @@ const MAX_LIVE_BEFORE_CREATE = 1;
 /**
  * Keeps the one native ad of the screen's ad box and replaces it on every surroundings change and 60 s
  * after each. The screen reads {@link currentAd} when it builds and is told through `onChange` when the
- * box must be rebuilt.
+ * box must be rebuilt. While the box is out of sight ({@link stop}) it holds no ad and its timers wait.
  *
  * Overlapping `loadAd()` runs are merged: only the run started last may create an ad, so every ad that is
  * created is current at once and every ad that is replaced was disposed by the run replacing it. A run
@@ -38,19 +39,22 @@ const MAX_LIVE_BEFORE_CREATE = 1;
 export class AdLifecycle {
   private current: NativeAd | null = null;
   private latestRun = 0;
-  private disposed = false;
+  private runsUnderWay = 0;
+  private stopped = false;
+  /** Set when a stop let go of an ad or cut a run off: the start that follows loads a fresh one. */
+  private reloadAtStart = false;
   /** Ads created here whose disposal has not been confirmed (or has not started). */
   private readonly live = new Set<NativeAd>();
   /** Disposals under way, settled either way, by ad. */
   private readonly settling = new Map<NativeAd, Promise<void>>();
-  private readonly schedule: Schedule;
+  private readonly timers: ReloadTimers;
   private readonly reportError: (error: unknown) => void;
 
   constructor(
     private readonly sdk: AdSdk,
     private readonly options: AdLifecycleOptions,
   ) {
-    this.schedule = options.schedule ?? scheduleTimeout;
+    this.timers = new ReloadTimers(options.clock ?? systemClock);
     this.reportError = options.reportError ?? reportAsUnhandled;
   }
 
@@ -59,10 +63,60 @@ export class AdLifecycle {
     return this.current;
   }
 
+  /** A change of the ad box's surroundings: a fresh ad now, and one more 60 s later. */
+  reload(): void {
+    this.loadAd().catch(this.reportError);
+    this.scheduleReload();
+  }
+
   /** Replaces the current ad by a new one. Rejects when the disposal of the old ad or the start of the request fails. */
   async loadAd(): Promise<void> {
-    if (this.disposed) return;
-    const run = ++this.latestRun;
+    if (this.stopped) return;
+    this.runsUnderWay++;
+    try {
+      await this.replaceCurrent(++this.latestRun);
+    } finally {
+      this.runsUnderWay--;
+    }
+  }
+
+  /** Arms one one-shot reload timer. Timers are never merged, and count only while the box is shown. */
+  scheduleReload(): void {
+    if (this.stopped) return;
+    this.timers.arm(RELOAD_DELAY_MS, () => this.onReloadTimer());
+  }
+
+  /**
+   * The ad box is out of sight, or gone: starts disposing the current ad, cuts off a run under way and
+   * pauses the reload timers. The box is asked once to drop the ad, so that a view of it is not claimed
+   * again when the box shows; nothing else reaches the screen until {@link start}.
+   */
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.timers.pause();
+    this.reloadAtStart = this.current !== null || this.runsUnderWay > 0;
+    this.latestRun++;
+    const current = this.current;
+    this.current = null;
+    if (!current) return;
+    this.startDisposal(current);
+    this.options.onChange();
+  }
+
+  /** The ad box is shown again: the timers go on, and an ad that the stop let go is replaced by a fresh one. */
+  start(): void {
+    if (!this.stopped) return;
+    this.stopped = false;
+    this.timers.resume();
+    if (!this.reloadAtStart) return;
+    this.reloadAtStart = false;
+    // As at an expiry, the run stores its ad before the rebuild requested here renders.
+    this.loadAd().catch(this.reportError);
+    this.options.onChange();
+  }
+
+  private async replaceCurrent(run: number): Promise<void> {
     const previous = this.current;
     // Either way the rest runs after this step, so a build in the same step still sees the previous ad.
     if (previous) {
@@ -88,25 +142,12 @@ export class AdLifecycle {
     await started;
   }
 
-  /** Arms one one-shot reload timer. Timers are never cancelled or merged. */
-  scheduleReload(): void {
-    if (this.disposed) return;
-    this.schedule(() => this.onReloadTimer(), RELOAD_DELAY_MS);
-  }
-
-  /** Starts disposing the current ad. Pending timers stay armed but find the lifecycle stopped. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    if (this.current) this.startDisposal(this.current);
-  }
-
   private isLatest(run: number): boolean {
-    return run === this.latestRun && !this.disposed;
+    return run === this.latestRun && !this.stopped;
   }
 
   private onReloadTimer(): void {
-    if (this.disposed) return;
+    if (this.stopped) return;
     if (this.current) this.startDisposal(this.current);
     this.current = null;
     // The run yields once and stores its ad before the rebuild requested below renders.
@@ -130,7 +171,7 @@ export class AdLifecycle {
   }
 
   private isCurrent(ad: NativeAd): boolean {
-    return !this.disposed && this.current === ad;
+    return !this.stopped && this.current === ad;
   }
 
   private startDisposal(ad: NativeAd): void {

@@ -15,15 +15,8 @@ import { AdRegistry } from './ad-registry';
 import { createAdView, type AdContentProps } from './ad-view';
 import { MediumTemplate, type FrameProps, type TemplateAsset, type TemplateParts } from './medium-template';
 
-/**
- * Without our patch a failed request never settles the library's promise on Android, so a request
- * that has not loaded within this time counts as failed; an ad that still arrives is destroyed at once.
- */
-export const NATIVE_AD_LOAD_TIMEOUT_MS = 30_000;
-
 export interface GoogleAdSdkOptions {
   readonly log?: (line: string) => void;
-  readonly loadTimeoutMs?: number;
 }
 
 const ASSET_TYPES: Record<TemplateAsset, NativeAssetType> = {
@@ -66,8 +59,8 @@ function GoogleAdContent({ content, style, width, height }: AdContentProps<Googl
 }
 
 interface Request {
-  /** Null once the request has its outcome. */
-  timeout: ReturnType<typeof setTimeout> | null;
+  /** Loaded, failed or disposed. */
+  settled: boolean;
   native: GoogleNativeAd | null;
 }
 
@@ -77,21 +70,18 @@ function asError(reason: unknown): Error {
 
 export function createGoogleAdSdk(options: GoogleAdSdkOptions = {}): AdSdk {
   const log = options.log ?? console.log;
-  const loadTimeoutMs = options.loadTimeoutMs ?? NATIVE_AD_LOAD_TIMEOUT_MS;
   const registry = new AdRegistry<GoogleNativeAd>('NativeAd', log);
   const requests = new Map<NativeAd, Request>();
 
-  /** True for the first outcome of a request: loaded, failed, timed out or disposed. */
+  /** True for the first outcome of a request: loaded, failed or disposed. */
   function settle(request: Request): boolean {
-    if (request.timeout === null) return false;
-    clearTimeout(request.timeout);
-    request.timeout = null;
+    if (request.settled) return false;
+    request.settled = true;
     return true;
   }
 
   function onArrived(ad: NativeAd, request: Request, native: GoogleNativeAd): void {
-    const inTime = settle(request);
-    if (!inTime || !registry.isRegistered(ad)) {
+    if (!settle(request) || !registry.isRegistered(ad)) {
       native.destroy();
       return;
     }
@@ -117,13 +107,10 @@ export function createGoogleAdSdk(options: GoogleAdSdkOptions = {}): AdSdk {
 
     async load(ad) {
       const { adUnitId, request: adRequest } = registry.register(ad);
-      const request: Request = { timeout: null, native: null };
-      request.timeout = setTimeout(
-        () => onFailed(ad, request, new Error(`${adUnitId}: no native ad within ${loadTimeoutMs} ms.`)),
-        loadTimeoutMs,
-      );
+      const request: Request = { settled: false, native: null };
       requests.set(ad, request);
-      // Creating and loading are one call in the library; it resolves only once the ad has loaded.
+      // Creating and loading are one call in the library: it resolves once the ad has loaded and
+      // rejects when the load fails, no fill included.
       GoogleNativeAd.createForAdRequest(adUnitId, { ...adRequest }).then(
         (native) => onArrived(ad, request, native),
         (reason: unknown) => onFailed(ad, request, asError(reason)),

@@ -7,13 +7,13 @@ import { mockGoogleAds, type MockNativeAdProps } from '../../jest/google-mobile-
 import { DEFAULT_AD_REQUEST, type AdSdk, type NativeAd, type NativeAdListener } from '../platform/ad-sdk-port';
 
 import { AD_STYLE } from './ad-style';
-import { NATIVE_AD_LOAD_TIMEOUT_MS, createGoogleAdSdk } from './google-ad-sdk.native';
+import { createGoogleAdSdk } from './google-ad-sdk.native';
 
 const UNIT = 'ca-app-pub-1234567890123456/1234567890';
 
-function setUp(options: { loadTimeoutMs?: number } = {}) {
+function setUp() {
   const log: string[] = [];
-  const sdk = createGoogleAdSdk({ log: (line) => log.push(line), ...options });
+  const sdk = createGoogleAdSdk({ log: (line) => log.push(line) });
   const listener: jest.Mocked<NativeAdListener> = {
     onAdLoaded: jest.fn(),
     onAdFailedToLoad: jest.fn(),
@@ -60,32 +60,16 @@ it('asks the library for one ad of the unit with the default request, and nothin
   ]);
 });
 
-describe('a request that never settles, as a failed load does on Android', () => {
-  it('is reported as failed once the time-out has passed', async () => {
+describe('the outcome of a request', () => {
+  it('is reported as failed, with the error the library rejects it with', async () => {
     const { sdk, ad, listener } = setUp();
     await sdk.load(ad);
 
-    await jest.advanceTimersByTimeAsync(NATIVE_AD_LOAD_TIMEOUT_MS - 1);
-    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-
-    expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(
-      ad,
-      expect.objectContaining({ message: expect.stringContaining('no native ad within') }),
-    );
-  });
-
-  it('has its ad destroyed on arrival after the time-out, with no loaded event', async () => {
-    const { sdk, ad, listener } = setUp({ loadTimeoutMs: 1_000 });
-    await sdk.load(ad);
-    await jest.advanceTimersByTimeAsync(1_000);
-
-    const native = mockGoogleAds.requests[0]!.resolve();
+    mockGoogleAds.requests[0]!.reject(new Error('no-fill'));
     await jest.advanceTimersByTimeAsync(0);
 
-    expect(native.destroy).toHaveBeenCalledTimes(1);
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(ad, new Error('no-fill'));
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
-    expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
   });
 
   it('reports nothing after its ad was disposed, and destroys the ad that arrives later', async () => {
@@ -93,26 +77,23 @@ describe('a request that never settles, as a failed load does on Android', () =>
     await sdk.load(ad);
     await sdk.dispose(ad);
 
-    await jest.advanceTimersByTimeAsync(NATIVE_AD_LOAD_TIMEOUT_MS);
     const native = mockGoogleAds.requests[0]!.resolve();
     await jest.advanceTimersByTimeAsync(0);
 
-    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
     expect(native.destroy).toHaveBeenCalledTimes(1);
   });
-});
 
-it('reports a rejected request (iOS, or Android with the patch) as failed, with its error', async () => {
-  const { sdk, ad, listener } = setUp();
-  await sdk.load(ad);
+  it('reports nothing when the request of a disposed ad fails', async () => {
+    const { sdk, ad, listener } = setUp();
+    await sdk.load(ad);
+    await sdk.dispose(ad);
 
-  mockGoogleAds.requests[0]!.reject(new Error('ERROR_LOAD'));
-  await jest.advanceTimersByTimeAsync(0);
+    mockGoogleAds.requests[0]!.reject(new Error('no-fill'));
+    await jest.advanceTimersByTimeAsync(0);
 
-  expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(ad, new Error('ERROR_LOAD'));
-  await jest.advanceTimersByTimeAsync(NATIVE_AD_LOAD_TIMEOUT_MS);
-  expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  });
 });
 
 describe('opened and closed', () => {

@@ -67,7 +67,8 @@ export function secondaryLine(
 export const lineHeightFor = (fontSize: number) => Math.round(fontSize * 1.2);
 
 export function templateTextStyle(style: NativeTemplateTextStyle | undefined, defaults: TextStyle): TextStyle {
-  const result: TextStyle = { ...defaults };
+  // React Native's style types are read-only; this one is being built.
+  const result: { -readonly [Key in keyof TextStyle]: TextStyle[Key] } = { ...defaults };
   if (!style) return result;
   if (style.textColor !== undefined) result.color = style.textColor;
   if (style.backgroundColor !== undefined) result.backgroundColor = style.backgroundColor;

@@ -9,10 +9,12 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type HostInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
+  type TextInputKeyPressEvent,
   type Role,
+  type ScrollViewInstance,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -107,9 +109,9 @@ export function CountryMenu({
   // not the modal window covers the status bar. On the web it covers the viewport, known at once,
   // so the first render is already placed.
   const [overlay, setOverlay] = useState<WindowBox | undefined>(() => viewportBoxNow() ?? undefined);
-  const overlayRef = useRef<View>(null);
-  const scrollRef = useRef<ScrollView>(null);
-  const rowRefs = useRef(new Map<number, View>());
+  const overlayRef = useRef<HostInstance>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const rowRefs = useRef(new Map<number, HostInstance>());
   // Set when a key or the opening moves the focus: the next commit scrolls to it and focuses it. A
   // search typed into the field moves it too, but leaves the keyboard's focus in the field.
   const focusPending = useRef(true);
@@ -123,7 +125,6 @@ export function CountryMenu({
   const [fieldFocused, setFieldFocused] = useState(false);
   // What the screen reader hears of a search typed into the field; the rows say it for type-ahead.
   const [announcement, setAnnouncement] = useState('');
-  const searchRef = useRef<TextInput>(null);
 
   const listHeight = rows.length * rowHeight;
   const searchHeight = rowHeight;
@@ -219,7 +220,7 @@ export function CountryMenu({
   const onQuerySubmit = () => {
     if (queryFound !== undefined) onPick(rows[queryFound]!);
   };
-  const onQueryKeyPress = ({ nativeEvent: { key } }: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const onQueryKeyPress = ({ nativeEvent: { key } }: TextInputKeyPressEvent) => {
     if (key !== 'ArrowDown' && key !== 'ArrowUp') return;
     focusStaysInField.current = false;
     focusView(rowRefs.current.get(focusIndex));
@@ -292,7 +293,6 @@ export function CountryMenu({
           ]}
         >
           <TextInput
-            ref={searchRef}
             testID="country-search"
             value={query}
             onChangeText={onQueryChange}
@@ -357,7 +357,7 @@ interface MenuRowProps
   tabStop: boolean;
   /** Drawn as the focused row is, while the search field keeps the keyboard's focus. */
   marked?: boolean;
-  rowRef?: (node: View | null) => void;
+  rowRef?: (node: HostInstance | null) => void;
   onFocus?: () => void;
   onPress?: () => void;
 }

@@ -76,5 +76,5 @@ export function countryRowName(row: CountryRow, nameOf: CountryNameOf): string {
 
 /** What a row shows beside its flag: "+55(BR)". */
 export function countryRowText(row: CountryRow): string {
-  return `+${row.phoneCode}(${row.code})`;
+  return `+${row.diallingCode}(${row.code})`;
 }

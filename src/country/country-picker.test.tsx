@@ -12,6 +12,9 @@ const rows = sortedCountryRows();
 
 // The menu is a chunk of its own; loaded up front, a press opens it at once. country-menu-loader.test.tsx covers a press before it has arrived.
 beforeAll(() => loadCountryMenu());
+// The picker arms an idle timer for its rehearsal and its names: only a test that lets time pass runs it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 function row(code: string): CountryRow {
   const found = findCountryRow(code);
@@ -36,13 +39,17 @@ function renderPicker(props: Partial<CountryPickerProps> = {}) {
 
 type Rect = [x: number, y: number, width: number, height: number];
 
+/** The preset's mock of View: a class with the host's methods, which React Native's types no longer show. */
+interface MockedView {
+  props: { testID?: string };
+  measureInWindow(callback: (...rect: Rect) => void): void;
+}
+
 // The host mock never answers a measurement; answer it for the button and the modal overlay.
 function measureAs(rects: Record<string, Rect>) {
-  jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (
-    this: View,
-    callback: (...rect: Rect) => void,
-  ) {
-    const rect = rects[(this.props as { testID?: string }).testID ?? ''];
+  const { prototype } = View as unknown as { prototype: MockedView };
+  jest.spyOn(prototype, 'measureInWindow').mockImplementation(function (this: MockedView, callback) {
+    const rect = rects[this.props.testID ?? ''];
     if (rect) callback(...rect);
   });
 }
@@ -181,11 +188,7 @@ describe('CountryPicker menu placement', () => {
 });
 
 describe('CountryPicker for the screen reader (Android)', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   /** Opens the menu with both measurements answered, as a device would answer them. */
   function openPlaced() {
@@ -306,7 +309,8 @@ describe('CountryPicker open requests', () => {
     const { onPick } = renderPicker({ initialCountry: 'BR', openRequest: { id: 1, keys: keys.map(press) } });
     expect(onPick.mock.calls).toEqual(picked === null ? [] : [[row(picked)]]);
     expect(screen.queryByTestId('country-menu') !== null).toBe(open);
-    if (picked !== null) expect(within(button()).getByText(`+${row(picked).phoneCode}(${picked})`)).toBeOnTheScreen();
+    if (picked !== null)
+      expect(within(button()).getByText(`+${row(picked).diallingCode}(${picked})`)).toBeOnTheScreen();
     if (focused !== null) expect(focusedRowIds().at(-1)).toBe(focused);
   });
 
@@ -360,11 +364,7 @@ describe('CountryPicker open requests', () => {
 });
 
 describe('CountryPicker rehearsal', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   it('draws the rows from the selected one out of sight once idle, then takes them away, moving no focus', () => {
     const drawn = jest.fn((shown: CountryRow) => <CountryRowView row={shown} flag={undefined} />);

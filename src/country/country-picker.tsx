@@ -1,43 +1,41 @@
 import {
   Activity,
-  startTransition,
+  memo,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactElement,
+  type RefObject,
 } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 
 import { useColors } from '../platform/color-scheme';
-import { focusComesFromKeyboard, focusView, holdKeys, measureNow } from '../toolkit/host-view';
-import { scheduleIdle } from '../toolkit/scheduling';
+import { focusComesFromKeyboard, focusView, measureNow } from '../toolkit/host-view';
 import { keepSameBox, type WindowBox } from '../toolkit/window-metrics';
 
 import { COUNTRY_COLORS } from './colors';
-import { loadCountryMenu, loadedCountryMenu } from './country-menu-loader';
-import {
-  countryNamesIn,
-  countryNamesReady,
-  countryRowName,
-  countryRowText,
-  prepareCountryNames,
-  type NameLanguage,
-} from './country-names';
+import { countryRowName, countryRowText, type NameLanguage } from './country-names';
 import type { MenuSearchTexts } from './country-search';
 import type { CountryRow } from './country-table';
 import { Flag } from './flag';
 import { FLAG_SIZE } from './flag-size';
 import { opensClosedMenu, type MenuKeyPress } from './menu-keys';
+import { useCountryMenu, useOpenRequests, type MenuOpenRequest } from './use-country-menu';
+import { useCountryNames } from './use-country-names';
+import { useDrawAhead } from './use-draw-ahead';
 
-/** A request to open the menu as a tap would, then to apply keys as if typed after it opened. */
-export interface MenuOpenRequest {
-  /** Each new id opens the menu once. */
-  readonly id: number;
-  readonly keys: readonly MenuKeyPress[];
-}
+export type { MenuOpenRequest };
 
 export interface CountryPickerProps {
   /** Country to select at first, in any letter case; read only on first mount. */
@@ -90,114 +88,24 @@ export function CountryPicker({
   onOpenRequestTaken,
   testID = 'country-picker',
 }: CountryPickerProps): ReactElement {
-  const colors = useColors(COUNTRY_COLORS);
   const [selected, setSelected] = useState<CountryRow | undefined>(() => {
     const wanted = initialCountry.toUpperCase();
     return rows.find((row) => row.code === wanted);
   });
-  const [open, setOpen] = useState(false);
   // The ring shows for keyboard focus only, as the number field's does, and in every engine alike.
   const [keyboardFocus, setKeyboardFocus] = useState(false);
-  // The button in window coordinates, where the menu opens.
-  const [anchor, setAnchor] = useState<WindowBox>();
-  const buttonRef = useRef<View>(null);
-  const wasOpen = useRef(false);
-  // The open menu arrives on its own, fetched as soon as the picker shows, or when the button is first pressed.
-  const [menu, setMenu] = useState(loadedCountryMenu);
-  const heldKeys = useRef<MenuKeyPress[]>([]);
-  const keptNames = menu?.KEPT_COUNTRY_NAMES ?? null;
-  const nameOf = useMemo(() => countryNamesIn(nameLanguage, keptNames), [nameLanguage, keptNames]);
-  // A search finds a country by its name in the texts' language, then by its English one.
-  const searchNames = useMemo(
-    () => (nameLanguage === 'en' ? [nameOf] : [nameOf, countryNamesIn('en', keptNames)]),
-    [nameLanguage, nameOf, keptNames],
-  );
-  // The button is named by its code alone until the names are built, once the page is idle, or by the
-  // menu that needs them first: building them is no part of a start.
-  const namesReady = countryNamesReady(nameLanguage);
-  const [, setNamesBuilt] = useState(0);
-  useEffect(() => {
-    if (namesReady) return undefined;
-    return scheduleIdle(() => {
-      prepareCountryNames(nameLanguage);
-      setNamesBuilt((count) => count + 1);
-    });
-  }, [namesReady, nameLanguage]);
-
-  const fetchMenu = useCallback(
-    () =>
-      void loadCountryMenu().then(setMenu, (error: unknown) => {
-        // Offline before the menu was ever cached: an open menu that cannot come must not keep the keys.
-        setOpen(false);
-        heldKeys.current.length = 0;
-        throw error;
-      }),
-    [],
-  );
-  // Fetched as soon as the picker shows, so that a first tap finds the menu there.
-  useEffect(() => {
-    if (!menu) fetchMenu();
-  }, [menu, fetchMenu]);
-
-  // Keys for the menu that came before it could take them: typed while its chunk was on the way, or
-  // handed in with an open request. The menu takes them once it is there, in the order they came.
-  const [heldKeysRevision, setHeldKeysRevision] = useState(0);
-  const takeHeldKeys = useCallback(() => heldKeys.current.splice(0), []);
-  const holdForMenu = (keys: readonly MenuKeyPress[]) => {
-    if (keys.length === 0) return;
-    heldKeys.current.push(...keys);
-    setHeldKeysRevision((revision) => revision + 1);
-  };
-
-  // The same box keeps the same object, so that a menu drawn ahead for it is not drawn again.
-  const placeAnchor = (box: WindowBox | undefined) => setAnchor((seen) => keepSameBox(seen, box));
+  const buttonRef = useRef<HostInstance>(null);
+  const { open, openings, anchor, measureAnchor, show, close, giveUp } = useMenuOpening(buttonRef);
+  const { menu, fetchMenu, holdForMenu, takeHeldKeys, heldKeysRevision } = useCountryMenu(open, giveUp);
+  const { nameOf, namesReady, searchNames } = useCountryNames(nameLanguage, menu?.KEPT_COUNTRY_NAMES ?? null);
+  const colors = useColors(COUNTRY_COLORS);
+  const { drawAhead, rehearsing, rehearsed } = useDrawAhead(menu, measureAnchor);
   const openMenu = () => {
     // Opened before the menu has arrived, it shows as soon as it does.
     if (!menu) fetchMenu();
-    // The web reads the box at once, so the menu is placed in the frame that first shows it.
-    const box = measureNow(buttonRef.current);
-    placeAnchor(box ?? undefined);
-    setOpen(true);
-    if (!box) buttonRef.current?.measureInWindow((x, y, width, height) => placeAnchor({ x, y, width, height }));
+    show();
   };
-
-  // Drawing the open menu is most of what a tap costs. On the web, once the menu has arrived and the
-  // page is idle, the next opening is drawn ahead out of sight, for the button where it stands, and a
-  // tap only shows it; a new one is drawn after each close, at the lowest priority. Android's menu is a
-  // window of its own, which a hidden tree would not hide: there the rows are rehearsed once instead,
-  // so that the first tap finds their code run and their styles made. Both wait for an idle page and
-  // are transitions: keys pressed meanwhile go first.
-  const [drawAhead, setDrawAhead] = useState(false);
-  const [rehearsal, setRehearsal] = useState<'waiting' | 'running' | 'done'>('waiting');
-  useEffect(() => {
-    if (!menu || drawAhead || rehearsal !== 'waiting') return undefined;
-    return scheduleIdle(() => {
-      if (!DRAWS_AHEAD) return startTransition(() => setRehearsal('running'));
-      placeAnchor(measureNow(buttonRef.current) ?? undefined);
-      startTransition(() => setDrawAhead(true));
-    });
-  }, [menu, drawAhead, rehearsal]);
-  const rehearsed = useCallback(() => setRehearsal('done'), []);
-  // Each opening is a menu of its own, whose focus and scroll start from the selection of the moment.
-  const [openings, setOpenings] = useState(0);
-
-  // Open and on its way, the menu already owns the keyboard: every key is kept for it.
-  const waiting = open && !menu;
-  useLayoutEffect(
-    () => (waiting ? holdKeys((press) => holdForMenu([{ ...press, at: Date.now() }])) : undefined),
-    [waiting],
-  );
-
-  const takenRequest = useRef<number>(undefined);
-  useLayoutEffect(() => {
-    if (openRequest === undefined || openRequest.id === takenRequest.current) return;
-    takenRequest.current = openRequest.id;
-    onOpenRequestTaken?.(openRequest.id);
-    if (!open) openMenu();
-    holdForMenu(openRequest.keys);
-    // A request is taken by its id alone; the callbacks and the menu's state do not repeat it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [openRequest?.id]);
+  useOpenRequests(openRequest, { open, openMenu, holdForMenu, onTaken: onOpenRequestTaken });
 
   // The arrows open the closed menu as Enter and Space do; Up with nothing selected lands on the last row.
   const onButtonKeyDown = (event: MenuKeyPress & { preventDefault(): void }) => {
@@ -212,44 +120,13 @@ export function CountryPicker({
   useLayoutEffect(() => {
     latestOnPick.current = onPick;
   });
-  const closeMenu = useCallback(() => {
-    setOpen(false);
-    setOpenings((count) => count + 1);
-  }, []);
   const pick = useCallback(
     (row: CountryRow) => {
-      closeMenu();
+      close();
       setSelected(row);
       latestOnPick.current(row);
     },
-    [closeMenu],
-  );
-
-  // A pick or a close hands the focus back to the button, for the keyboard and the screen reader.
-  useLayoutEffect(() => {
-    if (wasOpen.current && !open) focusView(buttonRef.current);
-    wasOpen.current = open;
-  }, [open]);
-
-  // Kept across the renders that open and close the menu: the button looks the same throughout.
-  const content = useMemo(
-    () => (
-      <View>
-        {selected === undefined ? (
-          <Text style={[styles.text, { color: colors.text }]}>{prompt}</Text>
-        ) : (
-          renderRow(selected)
-        )}
-        {/* Drawn without height, the longest rows hold the button at the width of its widest row; with the
-            flag's empty box in place of the image, so that no flag is fetched for a row nobody sees. */}
-        {longestRows(rows).map((row) => (
-          <View key={row.code} style={styles.sizer} aria-hidden importantForAccessibility="no-hide-descendants">
-            <CountryRowView row={row} flag={undefined} />
-          </View>
-        ))}
-      </View>
-    ),
-    [selected, prompt, renderRow, rows, colors],
+    [close],
   );
 
   // What the menu and its rehearsal draw alike; one element for as long as nothing it shows changes, so that a
@@ -270,23 +147,12 @@ export function CountryPicker({
           searchNames={searchNames}
           searchTexts={searchTexts}
           onPick={pick}
-          onClose={closeMenu}
+          onClose={close}
           takeHeldKeys={takeHeldKeys}
           heldKeysRevision={heldKeysRevision}
         />
       ) : null,
-    [
-      CountryMenu,
-      menuRows,
-      anchor,
-      menuLabel,
-      searchNames,
-      searchTexts,
-      pick,
-      closeMenu,
-      takeHeldKeys,
-      heldKeysRevision,
-    ],
+    [CountryMenu, menuRows, anchor, menuLabel, searchNames, searchTexts, pick, close, takeHeldKeys, heldKeysRevision],
   );
 
   return (
@@ -315,10 +181,10 @@ export function CountryPicker({
           keyboardFocus ? [styles.focusRing, { outlineColor: focusRingColor }] : styles.noRing,
         ]}
       >
-        {content}
+        <ButtonContent selected={selected} prompt={prompt} renderRow={renderRow} rows={rows} />
         <DropDownArrow size={arrowSize} color={colors.arrow} />
       </Pressable>
-      {rehearsal === 'running' && menu && !open ? <menu.CountryMenuRehearsal {...menuRows} onDone={rehearsed} /> : null}
+      {rehearsing && menu && !open ? <menu.CountryMenuRehearsal {...menuRows} onDone={rehearsed} /> : null}
       {open || drawAhead ? (
         <Activity key={openings} mode={open ? 'visible' : 'hidden'}>
           {openMenuElement}
@@ -328,7 +194,71 @@ export function CountryPicker({
   );
 }
 
-const DRAWS_AHEAD = Platform.OS === 'web';
+/**
+ * Whether the menu is open, and where: at the button, in window coordinates. Each opening is a menu of its
+ * own, whose focus and scroll start from the selection of the moment. A pick or a close hands the focus
+ * back to the button, for the keyboard and the screen reader.
+ */
+function useMenuOpening(buttonRef: RefObject<HostInstance | null>) {
+  const [open, setOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
+  const [anchor, setAnchor] = useState<WindowBox>();
+  // The same box keeps the same object, so that a menu drawn ahead for it is not drawn again.
+  const placeAnchor = useCallback((box: WindowBox | undefined) => setAnchor((seen) => keepSameBox(seen, box)), []);
+  const measureAnchor = useCallback(
+    () => placeAnchor(measureNow(buttonRef.current) ?? undefined),
+    [buttonRef, placeAnchor],
+  );
+  const show = () => {
+    // The web reads the box at once, so the menu is placed in the frame that first shows it.
+    const box = measureNow(buttonRef.current);
+    placeAnchor(box ?? undefined);
+    setOpen(true);
+    if (!box) buttonRef.current?.measureInWindow((x, y, width, height) => placeAnchor({ x, y, width, height }));
+  };
+  const close = useCallback(() => {
+    setOpen(false);
+    setOpenings((count) => count + 1);
+  }, []);
+  // A menu that cannot come closes without counting as an opening.
+  const giveUp = useCallback(() => setOpen(false), []);
+
+  const wasOpen = useRef(false);
+  useLayoutEffect(() => {
+    if (wasOpen.current && !open) focusView(buttonRef.current);
+    wasOpen.current = open;
+  }, [open, buttonRef]);
+  return { open, openings, anchor, measureAnchor, show, close, giveUp };
+}
+
+/**
+ * The closed button's row, or the prompt; kept across the renders that open and close the menu, so that the
+ * button looks the same throughout. Drawn without height, the longest rows hold the button at the width of
+ * its widest row, with the flag's empty box in place of the image, so that no flag is fetched for a row
+ * nobody sees.
+ */
+const ButtonContent = memo(function ButtonContent({
+  selected,
+  prompt,
+  renderRow,
+  rows,
+}: Pick<CountryPickerProps, 'prompt' | 'renderRow' | 'rows'> & { selected: CountryRow | undefined }): ReactElement {
+  const colors = useColors(COUNTRY_COLORS);
+  return (
+    <View>
+      {selected === undefined ? (
+        <Text style={[styles.text, { color: colors.text }]}>{prompt}</Text>
+      ) : (
+        renderRow(selected)
+      )}
+      {longestRows(rows).map((row) => (
+        <View key={row.code} style={styles.sizer} aria-hidden importantForAccessibility="no-hide-descendants">
+          <CountryRowView row={row} flag={undefined} />
+        </View>
+      ))}
+    </View>
+  );
+});
 
 const ENGLISH_SEARCH: MenuSearchTexts = { label: 'Find a country', noMatch: 'No country found' };
 
@@ -336,7 +266,7 @@ const ENGLISH_SEARCH: MenuSearchTexts = { label: 'Find a country', noMatch: 'No 
 const WIDTH_CANDIDATES = 6;
 
 function longestRows(rows: readonly CountryRow[]): CountryRow[] {
-  const length = (row: CountryRow) => row.code.length + row.phoneCode.length;
+  const length = (row: CountryRow) => row.code.length + row.diallingCode.length;
   return [...rows].sort((a, b) => length(b) - length(a)).slice(0, WIDTH_CANDIDATES);
 }
 

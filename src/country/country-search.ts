@@ -51,7 +51,7 @@ export function countrySearch(rows: readonly CountryRow[], names: readonly Count
       }
       if (/^\+?[0-9-]+$/.test(wanted)) {
         const digits = wanted.replace(/[^0-9]/g, '');
-        return digits === '' ? undefined : firstRow((row) => row.phoneCode.replaceAll('-', '').startsWith(digits));
+        return digits === '' ? undefined : firstRow((row) => row.diallingCode.replaceAll('-', '').startsWith(digits));
       }
       if (/^[a-z-]+$/.test(wanted)) {
         const code = wanted.replaceAll('-', '').toUpperCase();

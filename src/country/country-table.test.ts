@@ -64,16 +64,19 @@ describe('COUNTRY_TABLE', () => {
 
   it('matches the calling codes of libphonenumber-js outside the named rows', () => {
     const library = (code: string) => (isSupportedCountry(code) ? getCountryCallingCode(code) : undefined);
-    const expected = COUNTRY_TABLE.map(({ code }) => ({ code, phoneCode: NOT_FROM_LIBRARY[code] ?? library(code) }));
+    const expected = COUNTRY_TABLE.map(({ code }) => ({ code, diallingCode: NOT_FROM_LIBRARY[code] ?? library(code) }));
     expect(COUNTRY_TABLE).toEqual(expected);
   });
 
   // Checks the area codes themselves: libphonenumber-js places the number by its leading digits.
-  it.each(Object.entries(TWO_PART_CODES))('%s: a number dialled with %s belongs to that country', (code, phoneCode) => {
-    const [callingCode, area] = phoneCode.split('-');
-    const nationalNumber = `${area}5556789`.slice(0, 10);
-    expect(parsePhoneNumber(`+${callingCode}${nationalNumber}`).country).toBe(code);
-  });
+  it.each(Object.entries(TWO_PART_CODES))(
+    '%s: a number dialled with %s belongs to that country',
+    (code, diallingCode) => {
+      const [callingCode, area] = diallingCode.split('-');
+      const nationalNumber = `${area}5556789`.slice(0, 10);
+      expect(parsePhoneNumber(`+${callingCode}${nationalNumber}`).country).toBe(code);
+    },
+  );
 });
 
 describe('compareCountryCodes', () => {
@@ -117,7 +120,7 @@ describe('findCountryRow', () => {
 });
 
 describe('the picker table beside the dialling-code table', () => {
-  const pickerCode = (region: string) => findCountryRow(region)?.phoneCode;
+  const pickerCode = (region: string) => findCountryRow(region)?.diallingCode;
   const digits = (code: string | undefined) => code?.replace(/[+-]/g, '');
 
   it('covers every region of the dialling-code table, plus AN and the parts of the UK', () => {

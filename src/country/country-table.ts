@@ -1,14 +1,14 @@
 export interface CountryRow {
   /** Upper-case ISO 3166-1 alpha-2 code, or an ISO 3166-2 code for a part of the UK ("GB-SCT"). */
   readonly code: string;
-  /** Calling code without "+"; two-part codes keep their hyphen ("1-684", "44-1481"). */
-  readonly phoneCode: string;
+  /** The dialling code as the row shows it: digits without "+", a two-part code joined by a hyphen ("1-684"). */
+  readonly diallingCode: string;
 }
 
 /**
  * The picker's countries, in the order the menu shows them. Besides ISO 3166-1 and "XK" it
  * keeps "AN" and the four parts of the UK, and writes North American members and the Crown
- * Dependencies with their area code. A pick hands the phone code on exactly as written here.
+ * Dependencies with their area code. A pick hands the dialling code on exactly as written here.
  */
 export const COUNTRY_TABLE: readonly CountryRow[] = rowsOf(`
 AD 376  AE 971  AF 93  AG 1-268  AI 1-264  AL 355  AM 374  AN 599  AO 244  AQ 672  AR 54  AS 1-684
@@ -34,12 +34,12 @@ TV 688  TW 886  TZ 255  UA 380  UG 256  UM 1  US 1  UY 598  UZ 998  VA 379  VC 1
 VG 1-284  VI 1-340  VN 84  VU 678  WF 681  WS 685  XK 383  YE 967  YT 262  ZA 27  ZM 260  ZW 263
 `);
 
-/** The rows of a table written as "code phone-code" pairs, in the table's order. */
+/** The rows of a table written as "code dialling-code" pairs, in the table's order. */
 function rowsOf(table: string): readonly CountryRow[] {
   const words = table.trim().split(/\s+/);
   const rows: CountryRow[] = [];
   for (let index = 0; index < words.length; index += 2) {
-    rows.push(Object.freeze({ code: words[index]!, phoneCode: words[index + 1]! }));
+    rows.push(Object.freeze({ code: words[index]!, diallingCode: words[index + 1]! }));
   }
   return Object.freeze(rows);
 }

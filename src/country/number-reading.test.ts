@@ -19,7 +19,7 @@ const claims = loadedCountryClaims();
 const COUNTRIES = getCountries().flatMap((country) => {
   const example = getExampleNumber(country, examples);
   const { diallingCode } = findingsFor(country);
-  return example && diallingCode ? [{ country, example, diallingCode }] : [];
+  return example && diallingCode ? [{ country, example, diallingCode: diallingCode.written }] : [];
 });
 
 const TABLE_OWN_CODES: Readonly<Record<string, string>> = { SX: '599', VA: '379' };
@@ -118,10 +118,10 @@ describe('the row that shows a reading', () => {
     expect(rowOfReading({ callingCode, country, nationalNumber: '', possible })?.code).toBe(row);
   });
 
-  const digitCodes = [...new Set(COUNTRY_TABLE.map((row) => row.phoneCode).filter((code) => /^\d+$/.test(code)))];
+  const digitCodes = [...new Set(COUNTRY_TABLE.map((row) => row.diallingCode).filter((code) => /^\d+$/.test(code)))];
 
   it("lands a shared code on the row of libphonenumber-js's main country", () => {
-    const carriers = (code: string) => COUNTRY_TABLE.filter((row) => row.phoneCode === code).map((row) => row.code);
+    const carriers = (code: string) => COUNTRY_TABLE.filter((row) => row.diallingCode === code).map((row) => row.code);
     const main = (code: string) =>
       (metadata.country_calling_codes as Record<string, string[]>)[code]?.find((country) =>
         carriers(code).includes(country),

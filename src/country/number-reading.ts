@@ -109,10 +109,10 @@ export function internationalDigits(reading: NumberReading): string {
  */
 export function rowOfReading(reading: NumberReading): CountryRow | undefined {
   const { callingCode, country } = reading;
-  const exact = COUNTRY_TABLE.filter((row) => row.phoneCode === callingCode);
+  const exact = COUNTRY_TABLE.filter((row) => row.diallingCode === callingCode);
   const own = COUNTRY_TABLE.find((row) => row.code === country);
   return (
-    (own && (reading.possible || own.phoneCode === callingCode) ? own : undefined) ??
+    (own && (reading.possible || own.diallingCode === callingCode) ? own : undefined) ??
     exact.find((row) => row.code === MAIN_COUNTRY_OF_SHARED_CODE[callingCode]) ??
     exact[0]
   );
@@ -120,7 +120,7 @@ export function rowOfReading(reading: NumberReading): CountryRow | undefined {
 
 /** The calling code that opens these digits, among those a row carries; codes are prefix-free. */
 export function callingCodeOpening(digits: string): string | undefined {
-  callingCodes ??= new Set(COUNTRY_TABLE.map((row) => row.phoneCode.split('-')[0]!));
+  callingCodes ??= new Set(COUNTRY_TABLE.map((row) => row.diallingCode.split('-')[0]!));
   for (let length = 1; length <= 3 && length < digits.length; length++) {
     const code = digits.slice(0, length);
     if (callingCodes.has(code)) return code;
@@ -150,7 +150,7 @@ function loadedPlans(): NonNullable<typeof plans> {
     const [country = '', lengths = '', prefix = '', transform = ''] = entry.split(';');
     byCountry.set(country, {
       country,
-      callingCode: findCountryRow(country)?.phoneCode.split('-')[0] ?? '',
+      callingCode: findCountryRow(country)?.diallingCode.split('-')[0] ?? '',
       lengths: lengths === '' ? [] : lengths.split(',').flatMap(lengthRange),
       nationalPrefix: new RegExp(`^(?:${prefix})`),
       transform,
@@ -186,7 +186,7 @@ function planInForce(code: string, country: string | null | undefined): Plan | u
   if (own?.callingCode === callingCode) return own;
   const main = mainPlanOf(callingCode);
   if (code === callingCode) return main;
-  const row = COUNTRY_TABLE.find((candidate) => digitsOf(candidate.phoneCode) === code);
+  const row = COUNTRY_TABLE.find((candidate) => digitsOf(candidate.diallingCode) === code);
   const rowPlan = row ? byCountry.get(row.code) : undefined;
   return rowPlan?.callingCode === callingCode ? rowPlan : main;
 }

@@ -1,5 +1,6 @@
 import { localeAnswer } from '../../jest/fake-services';
 
+import { diallingCodeOfDigits } from './dialling-code';
 import { detectRegion, findingsFor, resolveRegion } from './region-detection';
 
 describe('resolveRegion', () => {
@@ -34,7 +35,8 @@ describe('findingsFor', () => {
     ['AN', 'AN', null, false],
     ['419', '419', null, false],
   ])('region %p gives country %s, code %p, English %p', (region, countryIso, diallingCode, english) => {
-    expect(findingsFor(region)).toEqual({ countryIso, diallingCode, english });
+    const code = diallingCode === null ? null : diallingCodeOfDigits(diallingCode, countryIso);
+    expect(findingsFor(region)).toEqual({ countryIso, diallingCode: code, english });
   });
 });
 
@@ -42,7 +44,7 @@ describe('detectRegion', () => {
   it('ignores the language: region BR on an English device keeps the Portuguese set', async () => {
     await expect(detectRegion({ query: async () => localeAnswer('BR', 'en') })).resolves.toEqual({
       countryIso: 'BR',
-      diallingCode: '55',
+      diallingCode: diallingCodeOfDigits('55', 'BR'),
       english: false,
     });
   });

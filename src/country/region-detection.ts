@@ -1,5 +1,6 @@
 import type { LocaleAnswer, LocaleService } from '../platform/locale';
 
+import { diallingCodeOfDigits, type DiallingCode } from './dialling-code';
 import { findDiallingCode } from './dialling-codes';
 
 /** Withdrawn ISO 3166 codes that a device may still report, and the codes that replaced them. */
@@ -16,8 +17,8 @@ const REPLACED_REGIONS: Readonly<Record<string, string>> = {
 export interface RegionFindings {
   /** The country the picker preselects. */
   readonly countryIso: string;
-  /** The default dialling code, digits only ("1684"); null when the region has none. */
-  readonly diallingCode: string | null;
+  /** The default dialling code, by its digits ("1684"); null when the region has none. */
+  readonly diallingCode: DiallingCode | null;
   /** Outside the 55 region the English texts and mask replace the Portuguese ones. */
   readonly english: boolean;
 }
@@ -31,9 +32,9 @@ export function resolveRegion(regionCode: string | null): string {
 export function findingsFor(regionCode: string | null): RegionFindings {
   const countryIso = resolveRegion(regionCode);
   const found = findDiallingCode(countryIso);
-  const diallingCode = found === null ? null : found.replaceAll('+', '');
+  const diallingCode = found === null ? null : diallingCodeOfDigits(found.replaceAll('+', ''), countryIso);
   // A region without a dialling code keeps the Portuguese set, as a detection that stopped there would.
-  return { countryIso, diallingCode, english: diallingCode !== null && diallingCode !== '55' };
+  return { countryIso, diallingCode, english: diallingCode !== null && diallingCode.digits !== '55' };
 }
 
 /** Asks the device-locale service once; rejects when it fails or answers in an unexpected form. */

@@ -13,7 +13,7 @@ export const deviceLocale: LocaleService = {
   },
 };
 
-export function firstLanguageTag(): string | undefined {
-  if (typeof navigator === 'undefined') return undefined;
-  return navigator.languages?.[0] ?? navigator.language;
+export function firstLanguageTag(browser: Navigator | undefined = globalThis.navigator): string | undefined {
+  if (browser === undefined) return undefined;
+  return browser.languages?.[0] ?? browser.language;
 }

@@ -56,6 +56,10 @@ export interface PageShell {
 export const PAGE_FRAME_ID = 'page-frame';
 /** Where the frame's script leaves its handle for the app. */
 export const PAGE_FRAME_GLOBAL = '__korvanePageFrame';
+/** The attribute of each rendered frame's wrapper: the language of its texts. */
+export const FRAME_ATTRIBUTE = 'data-frame';
+/** The attribute on the page's root that the frame's script sets to the language of the frame to show. */
+export const TEXTS_ATTRIBUTE = 'data-texts';
 
 export interface PageFrameHandle {
   takeOver(): EarlyInput;

@@ -1,14 +1,9 @@
-import { Linking } from 'react-native';
-
+import { mockIntentLinks } from '../../jest/intent-links-mock';
 import { mockShareIntents } from '../../jest/share-intent-mock';
 
 import { createHandedTextSource } from './handed-text';
 import { HANDED_TEXT_LIMIT } from './handed-text-port';
 
-type UrlListener = (event: { url: string }) => void;
-
-const initialUrl = jest.mocked(Linking.getInitialURL);
-const addUrlListener = jest.mocked(Linking.addEventListener);
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 /** Starts listening, as the screen does, and returns what it heard, its failures and a way to send link events. */
@@ -19,19 +14,18 @@ async function listen(listener?: (text: string) => void) {
     failures.push(String(error)),
   );
   await flush();
-  const [, urlListener] = addUrlListener.mock.calls.at(-1) as unknown as [string, UrlListener];
-  return { heard, failures, stop, openLink: (url: string) => urlListener({ url }) };
+  return { heard, failures, stop, openLink: (url: string) => mockIntentLinks.open(url) };
 }
 
 beforeEach(() => {
   mockShareIntents.reset();
-  initialUrl.mockReset().mockResolvedValue(null);
-  addUrlListener.mockClear();
+  mockIntentLinks.reset();
 });
 
 describe("Android's handed-text source", () => {
   it.each<[string, () => void, string[]]>([
-    ['a tel: link', () => initialUrl.mockResolvedValue('tel:+351912345678'), ['tel:+351912345678']],
+    // To view or to dial: the intent's action does not matter, its tel: data does.
+    ['a tel: link', () => mockIntentLinks.startWith('tel:+351912345678'), ['tel:+351912345678']],
     [
       'a shared text with its title',
       () => mockShareIntents.startWith({ text: 'Me liga: +55 11 98765-4321', type: 'text', meta: { title: 'Ana' } }),
@@ -39,8 +33,8 @@ describe("Android's handed-text source", () => {
     ],
     ['a plain start', () => undefined, []],
     // A development build is opened through its dev client's own link.
-    ['a link that is not tel:', () => initialUrl.mockResolvedValue('exp+korvane://expo-development-client'), []],
-  ])('a cold start by %s hands over %p', async (_, start, expected) => {
+    ['a link that is not tel:', () => mockIntentLinks.startWith('exp+korvane://expo-development-client'), []],
+  ])('hands over what a cold start by %s carries', async (_, start, expected) => {
     start();
     const { heard } = await listen();
     expect(heard).toEqual(expected);
@@ -51,6 +45,7 @@ describe("Android's handed-text source", () => {
     openLink('TEL:%2B1-415-555-2671');
     mockShareIntents.share({ text: 'call (415) 555-2671', type: 'text', meta: { title: null } });
     openLink('https://example.test/');
+    mockIntentLinks.open(null);
     mockShareIntents.share({ files: [{ path: 'file:///a.png' }], type: 'file' });
     expect(heard).toEqual(['TEL:%2B1-415-555-2671', 'call (415) 555-2671']);
   });
@@ -66,26 +61,15 @@ describe("Android's handed-text source", () => {
   it('stops listening to both the links and the shares when told to', async () => {
     const { heard, stop, openLink } = await listen();
     stop();
-    const removeLinks = addUrlListener.mock.results.at(-1)?.value as { remove: jest.Mock };
     openLink('tel:+351912345678');
     mockShareIntents.share({ text: '+351 912 345 678', type: 'text' });
-    expect(removeLinks.remove).toHaveBeenCalledTimes(1);
+    expect(mockIntentLinks.listening).toBe(0);
     expect(mockShareIntents.listening).toBe(0);
     expect(heard).toEqual([]);
   });
 
-  it('hands over nothing from a cold start that answers after listening stopped', async () => {
-    let answer!: (url: string) => void;
-    initialUrl.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const heard: string[] = [];
-    createHandedTextSource().listen((text) => heard.push(text), jest.fn())();
-    answer('tel:+351912345678');
-    await flush();
-    expect(heard).toEqual([]);
-  });
-
   it.each<[string, () => void, (source: Awaited<ReturnType<typeof listen>>) => void]>([
-    ['the start link cannot be read', () => initialUrl.mockRejectedValue(new Error('no activity')), () => undefined],
+    ['the start link cannot be read', () => mockIntentLinks.failToRead(new Error('no activity')), () => undefined],
     ['the start share cannot be read', () => mockShareIntents.failQuery(new Error('no activity')), () => undefined],
     ['a share cannot be read', () => undefined, () => mockShareIntents.failToRead('no activity')],
     ['the listener throws', () => undefined, ({ openLink }) => openLink('tel:+351912345678')],

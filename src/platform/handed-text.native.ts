@@ -1,16 +1,27 @@
+import { requireNativeModule } from 'expo';
 import { ShareIntentModule } from 'expo-share-intent';
-import { Linking } from 'react-native';
 
 import { joinHandedParts, type HandedTextSource } from './handed-text-port';
 
 const TEL_URI = /^tel:/i;
 
 /**
- * Android's source: tel: links arrive as the activity's VIEW intent (Linking), shared text as its
- * SEND intent (the share-intent module). Both come as the intent the app was started with and as
- * new intents while it runs.
+ * expo-linking's native module, which keeps the data of every intent the activity gets. React Native's
+ * Linking passes on a VIEW intent's only, and phone apps and browsers also send a tel: link to DIAL.
+ */
+interface IntentLinks {
+  /** The data of the latest intent, the start's until another arrives. */
+  getLinkingURL(): string | null;
+  addListener(event: 'onURLReceived', listener: (event: { url: string | null }) => void): { remove(): void };
+}
+
+/**
+ * Android's source: tel: links arrive as the activity's VIEW or DIAL intent (expo-linking's module),
+ * shared text as its SEND intent (the share-intent module). Both come as the intent the app was
+ * started with and as new intents while it runs.
  */
 export function createHandedTextSource(): HandedTextSource {
+  const intentLinks = () => requireNativeModule<IntentLinks>('ExpoLinking');
   return {
     listen(listener, onError) {
       let live = true;
@@ -27,20 +38,24 @@ export function createHandedTextSource(): HandedTextSource {
       };
       // A development build also receives its dev client's own links; only tel: carries a number.
       const telLink = (url: string | null) => (url !== null && TEL_URI.test(url) ? joinHandedParts([url]) : null);
-      settle(() => Linking.getInitialURL().then((url) => hand(telLink(url))), fail);
-      const links = Linking.addEventListener('url', ({ url }) => hand(telLink(url)));
+      let links: { remove(): void } | undefined;
+      settle(() => {
+        const intents = intentLinks();
+        links = intents.addListener('onURLReceived', ({ url }) => hand(telLink(url)));
+        hand(telLink(intents.getLinkingURL()));
+      }, fail);
       const shares = ShareIntentModule?.addListener('onChange', ({ value }) => hand(sharedText(value)));
       const shareErrors = ShareIntentModule?.addListener('onError', ({ value }) => fail(new Error(value)));
       // Sends the share the app was started with, if any, as an onChange event.
       settle(() => ShareIntentModule?.getShareIntent(''), fail);
       return () => {
         live = false;
-        links.remove();
+        links?.remove();
         shares?.remove();
         shareErrors?.remove();
       };
     },
-    // An intent is not kept anywhere a restart would read it again.
+    // A new start of the app reads only the intent it is started with.
     read: () => undefined,
   };
 }

@@ -4,7 +4,7 @@ import { localeAnswer } from '../../jest/fake-services';
 import { advance, renderApp, setWindow } from '../../jest/render-app';
 
 import { FRAME_METRICS, HomeFrame } from './home-frame';
-import { ENGLISH, PORTUGUESE } from './texts';
+import { ENGLISH, PORTUGUESE } from './region/texts';
 
 interface RenderedNode {
   readonly type: string;

@@ -5,12 +5,12 @@ import { HEEBO } from '../platform/fonts';
 import { TextEditingController } from '../toolkit/text-editing-controller';
 import type { WindowMetrics } from '../toolkit/window-metrics';
 
-import { DiallingCodeSlot } from './dialling-code-slot';
 import { HomeLayout } from './home-layout';
-import { NumberField } from './number-field';
-import { maskFormatterFor, type TextSet } from './texts';
-import { WebLinkNote } from './web-link-note';
-import { WebLinkNoteContext } from './web-link-note-view';
+import { maskFormatterFor } from './number-field/mask-formatter';
+import { NumberField } from './number-field/number-field';
+import { DiallingCodeSlot } from './region/dialling-code-slot';
+import type { TextSet } from './region/texts';
+import { WebLinkNoteView } from './send/web-link-note-view';
 
 /** The window the export renders the frame for; the page's script sets the measures that follow the window. */
 export const FRAME_METRICS: WindowMetrics = Object.freeze({
@@ -23,51 +23,49 @@ export const FRAME_METRICS: WindowMetrics = Object.freeze({
 });
 
 const ignore = () => undefined;
-/** The first frame sends nothing that the note would follow, but draws the note's place as the app does. */
-const NO_NOTE = { note: new WebLinkNote({ watchKept: () => ignore }), text: '' };
 const NO_AD = () => null;
 const NO_ROW = () => <></>;
 
 /**
- * The screen's first build in one text set, with nothing of the record behind it: the export renders
+ * The screen's first build in one text set, with none of its state behind it: the export renders
  * it into the page, which paints it and takes input before the app has run.
  */
 export function HomeFrame({ texts, metrics = FRAME_METRICS }: { texts: TextSet; metrics?: WindowMetrics }): ReactNode {
   const [controller] = useState(() => new TextEditingController());
   return (
-    <WebLinkNoteContext value={NO_NOTE}>
-      <HomeLayout
-        title={APP_TITLE}
-        metrics={metrics}
-        diallingCodeSlot={
-          <DiallingCodeSlot
-            detecting
-            initialCountry="BR"
-            pickerGeneration={0}
-            renderRow={NO_ROW}
-            onPick={ignore}
-            texts={texts}
-          />
-        }
-        numberField={
-          <NumberField
-            controller={controller}
-            focusNode={null}
-            formatter={maskFormatterFor(texts)}
-            label={texts.labelText}
-            hint={texts.hintText}
-            error={null}
-            fontFamily={HEEBO}
-            onSubmit={ignore}
-          />
-        }
-        ad={null}
-        AdView={NO_AD}
-        keyboardLabel={texts.keyboardLabel}
-        sendLabel={texts.sendLabel}
-        onKeyboardPress={ignore}
-        onSendPress={ignore}
-      />
-    </WebLinkNoteContext>
+    <HomeLayout
+      title={APP_TITLE}
+      metrics={metrics}
+      diallingCodeSlot={
+        <DiallingCodeSlot
+          detecting
+          initialCountry="BR"
+          pickerGeneration={0}
+          renderRow={NO_ROW}
+          onPick={ignore}
+          texts={texts}
+        />
+      }
+      numberField={
+        <NumberField
+          controller={controller}
+          focusNode={null}
+          formatter={maskFormatterFor(texts)}
+          label={texts.labelText}
+          hint={texts.hintText}
+          error={null}
+          fontFamily={HEEBO}
+          onSubmit={ignore}
+          // Nothing that the note would follow is sent from here; its place is drawn as the app's is.
+          note={<WebLinkNoteView link={null} text={texts.webLinkNoteText} />}
+        />
+      }
+      ad={null}
+      AdView={NO_AD}
+      keyboardLabel={texts.keyboardLabel}
+      sendLabel={texts.sendLabel}
+      onKeyboardPress={ignore}
+      onSendPress={ignore}
+    />
   );
 }

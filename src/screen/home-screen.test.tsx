@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { deferred, localeAnswer } from '../../jest/fake-services';
-import { advance, renderApp, setWindow } from '../../jest/render-app';
+import { advance, field, fieldText, pickerText, press, renderApp, setWindow, typeNumber } from '../../jest/render-app';
+import { AdLifecycle } from '../ads/ad-lifecycle';
 import * as handedNumber from '../country/handed-number';
 import { readHandedNumber } from '../country/handed-number-reader';
 import type { EarlyInput } from '../platform/early-input';
 import { FocusNode } from '../toolkit/focus';
 
-import { HomeScreenState } from './home-screen-state';
+import * as homeLayout from './home-layout';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -18,24 +19,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-const field = () => screen.getByTestId('number-field');
-const fieldText = () => field().props.value as string;
-const pickerText = () => within(screen.getByTestId('country-picker')).getAllByText(/^\+/)[0]!.props.children;
-
-async function typeNumber(text: string) {
-  for (const char of text) {
-    const typed = fieldText();
-    fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: typed.length, end: typed.length } } });
-    fireEvent.changeText(field(), typed + char);
-  }
-  await advance();
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await advance();
-}
 
 async function detect(region: string | null) {
   const app = renderApp();
@@ -64,15 +47,14 @@ describe('a fresh screen', () => {
     expect(fieldText()).toBe('(11) 9');
   });
 
-  it('runs initState, then the dependencies hook, then build, each hook once before the first build', () => {
-    const hooks = (['initState', 'didChangeDependencies', 'build'] as const).map((hook) =>
-      jest.spyOn(HomeScreenState.prototype, hook),
-    );
-    renderApp();
-    const firstCalls = hooks.map((hook) => hook.mock.invocationCallOrder[0]!);
-    expect([...firstCalls].sort((a, b) => a - b)).toEqual(firstCalls);
-    expect(hooks[0]).toHaveBeenCalledTimes(1);
-    expect(hooks[1]).toHaveBeenCalledTimes(1);
+  it('starts region detection, then the first ad load, once each, in the commit of a first build that shows no ad', () => {
+    const reload = jest.spyOn(AdLifecycle.prototype, 'reload');
+    const app = renderApp();
+    const query = jest.mocked(app.services.locale.query);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(query.mock.invocationCallOrder[0]).toBeLessThan(reload.mock.invocationCallOrder[0]!);
+    expect(screen.getByTestId('ad-view-frame').children).toHaveLength(0);
   });
 });
 
@@ -358,16 +340,12 @@ describe('send', () => {
   it('leaves a launcher failure to the report of unhandled errors, and the next press tries again', async () => {
     const refusal = deferred<void>();
     const openExternal = jest.fn().mockReturnValueOnce(refusal.promise).mockResolvedValue(undefined);
-    // The launch's own promise is what reaches the report of unhandled errors; watching it here handles it.
-    const launch = jest.spyOn(
-      HomeScreenState.prototype as unknown as { launchChatLink(link: string): Promise<void> },
-      'launchChatLink',
-    );
     const app = renderApp({ launcher: { openExternal } });
     await act(async () => app.locale.resolve(localeAnswer('BR')));
     await typeNumber('11');
     await press('send-button');
-    const firstLaunch = expect(launch.mock.results[0]!.value).rejects.toThrow('no app for whatsapp:');
+    // The launch's own promise is what reaches the report of unhandled errors; watching it here handles it.
+    const firstLaunch = expect(openExternal.mock.results[0]!.value).rejects.toThrow('no app for whatsapp:');
     refusal.reject(new Error('no app for whatsapp:'));
     await firstLaunch;
 
@@ -683,10 +661,11 @@ describe('for the screen reader (Android)', () => {
 
 describe('after the screen is gone', () => {
   it('releases the focus handle, the ad and the handed texts, and drops late detection and timers', async () => {
-    const focusDisposed = jest.spyOn(FocusNode.prototype, 'dispose');
-    const build = jest.spyOn(HomeScreenState.prototype, 'build');
+    const build = jest.spyOn(homeLayout, 'HomeLayout');
     const app = renderApp();
     await advance();
+    // Counted from here: StrictMode's rehearsal of the mount lets the field go and takes it again.
+    const focusDisposed = jest.spyOn(FocusNode.prototype, 'detach');
     const requests = app.ads.requests;
     await act(async () => app.view.unmount());
     const builds = build.mock.calls.length;
@@ -720,5 +699,45 @@ describe('the ad box', () => {
     expect(app.ads.requests).toBe(requestsBefore + 1);
     await advance(60_000);
     expect(app.ads.requests).toBe(requestsBefore + 3);
+  });
+
+  const keyboard = (shows: boolean) => () =>
+    DeviceEventEmitter.emit(shows ? 'keyboardDidShow' : 'keyboardDidHide', {
+      endCoordinates: { height: shows ? 300 : 0, screenX: 0, screenY: shows ? 500 : 800, width: 412 },
+    });
+  it.each<[string, number, (() => void)[]]>([
+    ['a rotation and back', 2, [() => setWindow(800, 412), () => setWindow(412, 800)]],
+    ['the same window reported again', 0, [() => setWindow(412, 800)]],
+    ['the soft keyboard showing and hiding', 2, [keyboard(true), keyboard(false)]],
+  ])('renews the ad once per reported change of the window: %s renews it %p times', async (_, renewals, changes) => {
+    const app = renderApp();
+    await advance();
+    const requestsBefore = app.ads.requests;
+    for (const change of changes) {
+      act(change);
+      await advance();
+    }
+    expect(app.ads.requests).toBe(requestsBefore + renewals);
+  });
+
+  it('renews the ad at each move of the focus, from the first press of the keyboard button on', async () => {
+    const app = await detect('BR');
+    const requestsBefore = app.ads.requests;
+    fireEvent(field(), 'focus');
+    fireEvent(field(), 'blur');
+    await advance();
+    expect(app.ads.requests).toBe(requestsBefore);
+
+    await press('keyboard-button');
+    expect(app.ads.requests).toBe(requestsBefore);
+    for (const [move, renewals] of [
+      ['focus', 1],
+      ['blur', 2],
+      ['focus', 3],
+    ] as const) {
+      fireEvent(field(), move);
+      await advance();
+      expect(app.ads.requests).toBe(requestsBefore + renewals);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { createContext } from 'react';
+import { createContext, useSyncExternalStore } from 'react';
 
 import { ChangeNotifier } from './change-notifier';
 
@@ -7,51 +7,49 @@ export interface Focusable {
   focus(): void;
 }
 
-/** Focus handle of one input. The input reports focus gains and losses; the handle tells its scope. */
+/**
+ * Focus handle of one input, attached while the input is there. The input reports focus gains and
+ * losses; the handle tells its scope.
+ */
 export class FocusNode {
   private target: Focusable | null = null;
   private scope: FocusScope | null = null;
   private focused = false;
-  private disposed = false;
 
+  /** Whether an input is attached to take the focus. */
   get canRequestFocus(): boolean {
-    return !this.disposed;
+    return this.target !== null;
   }
 
-  attach(target: Focusable | null, scope: FocusScope): void {
-    if (this.disposed) return;
+  attach(target: Focusable, scope: FocusScope): void {
     this.target = target;
     this.scope = scope;
   }
 
+  /** Lets the input go: until it is attached again, the handle takes no focus and reports nothing. */
+  detach(): void {
+    this.target = null;
+    this.scope = null;
+    this.focused = false;
+  }
+
   requestFocus(): void {
-    if (this.disposed) throw new Error('A disposed focus handle cannot take focus');
     this.target?.focus();
   }
 
   reportFocus(focused: boolean): void {
-    if (this.disposed || focused === this.focused) return;
+    if (!this.scope || focused === this.focused) return;
     this.focused = focused;
-    this.scope?.focusChanged();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.target = null;
-    this.scope = null;
+    this.scope.focusChanged();
   }
 }
 
-/** The scope that encloses the screen; a screen that looked it up is told whenever focus moves within it. */
+/** The scope that encloses the screen; whoever follows it is told whenever focus moves within it. */
 export class FocusScope extends ChangeNotifier {
   private version = 0;
 
   get changeCount(): number {
     return this.version;
-  }
-
-  requestFocus(node: FocusNode): void {
-    node.requestFocus();
   }
 
   focusChanged(): void {
@@ -62,3 +60,18 @@ export class FocusScope extends ChangeNotifier {
 
 /** The app's one scope; every input and screen below it share it. */
 export const FocusScopeContext = createContext<FocusScope>(new FocusScope());
+
+const UNFOLLOWED = () => () => undefined;
+
+/**
+ * How often focus has moved within the scope since the change count `from`, or null while `from` is
+ * null and the scope is not followed. Each move renders the caller again.
+ */
+export function useFocusChanges(scope: FocusScope, from: number | null): number | null {
+  const count = useSyncExternalStore(
+    from === null ? UNFOLLOWED : scope.subscribe,
+    () => (from === null ? null : scope.changeCount),
+    () => null,
+  );
+  return count === null || from === null ? null : count - from;
+}

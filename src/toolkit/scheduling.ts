@@ -5,11 +5,20 @@ export const scheduleTimeout: Schedule = (callback, delayMs) => {
   setTimeout(callback, delayMs);
 };
 
-/** Runs a callback before the next frame is drawn (a timer where there are no frames). */
-export function scheduleFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 0);
+/** A clock with one-shot timers that can be cancelled; tests and benchmarks pass their own. */
+export interface Clock {
+  now(): number;
+  /** Arms a one-shot timer; returns the function that cancels it. */
+  setTimer(callback: () => void, delayMs: number): () => void;
 }
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimer(callback, delayMs) {
+    const handle = setTimeout(callback, delayMs);
+    return () => clearTimeout(handle);
+  },
+};
 
 /**
  * Runs a callback once the platform is idle, or after `timeoutMs` at the latest; returns a cancel

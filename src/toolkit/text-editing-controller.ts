@@ -13,7 +13,8 @@ export class TextEditingController extends ChangeNotifier {
     return this.current;
   }
 
-  set value(next: TextEditingValue) {
+  /** Text and selection that the app sets itself, past any formatter; the value already there changes nothing. */
+  setValue(next: TextEditingValue): void {
     if (sameValue(next, this.current)) return;
     this.show(next);
   }
@@ -41,7 +42,7 @@ export class TextEditingController extends ChangeNotifier {
 
   /** Empties the field with the cursor at 0, without passing through any formatter. */
   clear(): void {
-    this.value = EMPTY;
+    this.setValue(EMPTY);
   }
 
   /** Records where the platform reports the selection, without redrawing the field. */
