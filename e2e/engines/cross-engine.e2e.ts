@@ -273,6 +273,35 @@ const COLUMN = `(() => {
   };
 })()`;
 
+/** Opens the menu with the pointer, types into it and picks the row it moved to with Enter (in Portuguese). */
+const pickByTyping = ({
+  name,
+  typed,
+  code,
+  shown,
+}: {
+  name: string;
+  typed: string;
+  code: string;
+  shown: string;
+}): Case => ({
+  name,
+  locale: 'pt-BR',
+  run: async (session) => {
+    await openAt(session);
+    await session.click('[data-testid="country-picker"]');
+    await waitFor(session, MENU_OPEN, { what: 'the open menu' });
+    await focusedRow(session, 'BR');
+    await session.type(typed);
+    await focusedRow(session, code);
+    assert.deepEqual(await session.evaluate(RING), RING_INSIDE, 'the row the type-ahead focused is marked');
+    await session.press('Enter');
+    await waitFor(session, MENU_CLOSED, { what: 'the menu closed' });
+    assert.equal(await session.evaluate(PICKER_SHOWS), shown);
+    assert.equal(await session.evaluate(FOCUSED), 'country-picker');
+  },
+});
+
 const CASES: Case[] = [
   startAndSend(PORTUGUESE),
   startAndSend(ENGLISH),
@@ -296,22 +325,12 @@ const CASES: Case[] = [
       });
     },
   },
-  {
+  pickByTyping({
     name: 'finds a country by its name in the open menu, and picks it with Enter',
-    locale: 'pt-BR',
-    run: async (session) => {
-      await openAt(session);
-      await session.click('[data-testid="country-picker"]');
-      await waitFor(session, MENU_OPEN, { what: 'the open menu' });
-      await focusedRow(session, 'BR');
-      await session.type('alem');
-      await focusedRow(session, 'DE');
-      assert.deepEqual(await session.evaluate(RING), RING_INSIDE, 'the row found is marked');
-      await session.press('Enter');
-      await waitFor(session, MENU_CLOSED, { what: 'the menu closed' });
-      assert.equal(await session.evaluate(PICKER_SHOWS), '+49(DE)');
-    },
-  },
+    typed: 'alem',
+    code: 'DE',
+    shown: '+49(DE)',
+  }),
   {
     name: "draws the picker's flag smoothly",
     locale: 'pt-BR',
@@ -331,23 +350,12 @@ const CASES: Case[] = [
       assert.ok(colours >= 100, `${colours} colours in the flag`);
     },
   },
-  {
+  pickByTyping({
     name: 'opens the menu with the pointer, moves to a row by type-ahead and picks it with Enter',
-    locale: 'pt-BR',
-    run: async (session) => {
-      await openAt(session);
-      await session.click('[data-testid="country-picker"]');
-      await waitFor(session, MENU_OPEN, { what: 'the open menu' });
-      await focusedRow(session, 'BR');
-      await session.type('bol');
-      await focusedRow(session, 'BO');
-      assert.deepEqual(await session.evaluate(RING), RING_INSIDE, 'the row the type-ahead focused is marked');
-      await session.press('Enter');
-      await waitFor(session, MENU_CLOSED, { what: 'the menu closed' });
-      assert.equal(await session.evaluate(PICKER_SHOWS), '+591(BO)');
-      assert.equal(await session.evaluate(FOCUSED), 'country-picker');
-    },
-  },
+    typed: 'bol',
+    code: 'BO',
+    shown: '+591(BO)',
+  }),
   {
     name: 'runs the menu with the keyboard alone: Tab, Enter, arrows, Home, End, type-ahead, Escape',
     locale: 'en-US',

@@ -110,6 +110,12 @@ export function MediumTemplate({ content, style, width, height, parts }: MediumT
         backgroundColor: over(background, text.backgroundColor),
       }),
   });
+  const styled = (
+    given: NativeTemplateTextStyle | undefined,
+    fallback: TextStyle,
+    color: AdColor,
+    background?: AdColor,
+  ): TextStyle => schemed(templateTextStyle(given, fallback), color, background);
   const frameStyle: ViewStyle = {
     width,
     height,
@@ -123,11 +129,7 @@ export function MediumTemplate({ content, style, width, height, parts }: MediumT
           <Asset asset="headline">
             <Text
               numberOfLines={1}
-              style={schemed(
-                templateTextStyle(style.primaryTextStyle, defaults.primary),
-                'headline',
-                'headlineBackground',
-              )}
+              style={styled(style.primaryTextStyle, defaults.primary, 'headline', 'headlineBackground')}
             >
               {content.headline}
             </Text>
@@ -140,7 +142,7 @@ export function MediumTemplate({ content, style, width, height, parts }: MediumT
               <Asset asset={secondary.asset}>
                 <Text
                   numberOfLines={1}
-                  style={schemed(templateTextStyle(style.secondaryTextStyle, defaults.secondary), 'secondary')}
+                  style={styled(style.secondaryTextStyle, defaults.secondary, 'secondary')}
                   accessibilityLabel={
                     secondary.asset === 'starRating' ? `Rated ${content.starRating} of ${STAR_COUNT}` : undefined
                   }
@@ -155,10 +157,7 @@ export function MediumTemplate({ content, style, width, height, parts }: MediumT
       {parts.renderMedia(styles.media)}
       {content.body ? (
         <Asset asset="body">
-          <Text
-            numberOfLines={2}
-            style={schemed(templateTextStyle(style.tertiaryTextStyle, defaults.tertiary), 'body')}
-          >
+          <Text numberOfLines={2} style={styled(style.tertiaryTextStyle, defaults.tertiary, 'body')}>
             {content.body}
           </Text>
         </Asset>
@@ -167,11 +166,7 @@ export function MediumTemplate({ content, style, width, height, parts }: MediumT
         <Asset asset="callToAction">
           <Text
             numberOfLines={1}
-            style={schemed(
-              templateTextStyle(style.callToActionTextStyle, defaults.callToAction),
-              'actionText',
-              'action',
-            )}
+            style={styled(style.callToActionTextStyle, defaults.callToAction, 'actionText', 'action')}
           >
             {content.callToAction}
           </Text>
