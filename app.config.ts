@@ -45,7 +45,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig =>
     version: VERSION,
     orientation: 'default',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    // Follows the system's dark theme; the screen draws its own dark colours.
+    userInterfaceStyle: 'automatic',
     android: {
       package: 'com.korvane.app',
       versionCode: androidVersionCode(VERSION),

@@ -138,7 +138,8 @@ describe('the error line', () => {
     const field = page.getByTestId('number-field');
     assert.equal(await field.getAttribute('aria-invalid'), 'false');
     assert.equal(await field.getAttribute('aria-describedby'), null);
-    const liveRegion = page.locator('[aria-live="polite"]');
+    // The error line's region, among the note's and the menu's search's.
+    const liveRegion = page.locator('[data-testid="number-field-error-region"][aria-live="polite"]');
     assert.equal((await liveRegion.textContent())?.trim(), '', 'the live region is there before the line');
 
     await page.getByRole('button', { name: 'Enviar', exact: true }).click();
@@ -245,9 +246,12 @@ describe('focus rings', () => {
     const { page, context } = await openIn('pt-BR');
     await page.getByTestId('country-picker').click();
     await page.getByTestId('country-menu').waitFor();
-    for (const typed of ['bo', 'z']) {
+    // Names first: Bolívia, then Zâmbia.
+    for (const [typed, code] of [
+      ['bol', 'BO'],
+      ['z', 'ZM'],
+    ] as const) {
       await page.keyboard.type(typed);
-      const code = typed === 'bo' ? 'BO' : 'ZA';
       await page.waitForFunction(
         (id) => document.activeElement?.getAttribute('data-testid') === id,
         `country-row-${code}`,

@@ -84,6 +84,10 @@ export async function openApp(
     width = 412,
     height = 800,
     colorScheme = 'light',
+    contrast = 'no-preference',
+    forcedColors = 'none',
+    touch = false,
+    serviceWorkers = 'allow',
     url = APP_URL(),
     path = '',
     beforeLoad,
@@ -92,13 +96,27 @@ export async function openApp(
     width?: number;
     height?: number;
     colorScheme?: 'light' | 'dark';
+    contrast?: 'no-preference' | 'more';
+    forcedColors?: 'none' | 'active';
+    /** A phone's touch screen: taps, and no hover. */
+    touch?: boolean;
+    /** 'block' lets the context's routes see every request, which a service worker would answer itself. */
+    serviceWorkers?: 'allow' | 'block';
     url?: string;
     path?: string;
     /** Runs on the fresh context before the page loads: to route its requests, for one. */
     beforeLoad?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ locale, colorScheme, viewport: { width, height } });
+  const context = await browser.newContext({
+    locale,
+    colorScheme,
+    contrast,
+    forcedColors,
+    viewport: { width, height },
+    serviceWorkers,
+    ...(touch && { hasTouch: true, isMobile: true }),
+  });
   await beforeLoad?.(context);
   await catchLaunches(context);
   const page = await context.newPage();

@@ -105,22 +105,24 @@ describe('the country menu with the keyboard alone', () => {
     await context.close();
   });
 
-  it('jumps by typed letters to the code and by typed digits to the dialling code', async () => {
+  it('jumps by typed letters to a name or the code and by typed digits to the calling code', async () => {
     // The page's clock, so that the pause which ends a run of typed characters passes at once.
     const { page, context } = await tabToPicker('pt-BR', (fresh) => fresh.clock.install());
     await page.keyboard.press('Enter');
     await page.getByTestId('country-menu').waitFor();
     const typings: [typed: string, code: string][] = [
+      // No name starts with "pt": the code does.
       ['pt', 'PT'],
-      ['p', 'PA'],
-      // After the pause a character is a search of its own, else this would be PT.
-      ['t', 'TC'],
+      // Países Baixos Caribenhos, the first row whose name starts with "p".
+      ['p', 'BQ'],
+      // After the pause a character is a search of its own, else this would be PT: Tchéquia.
+      ['t', 'CZ'],
       ['44', 'GB'],
       ['1684', 'AS'],
       ['gbs', 'GB-SCT'],
-      ['z', 'ZA'],
-      // Nothing starts with "zq": the search starts afresh at "q".
-      ['zq', 'QA'],
+      ['z', 'ZM'],
+      // Nothing starts with "zq": the search starts afresh at "q", Quênia.
+      ['zq', 'KE'],
     ];
     for (const [typed, code] of typings) {
       await page.keyboard.type(typed);
@@ -161,7 +163,9 @@ describe('the country menu with the keyboard alone', () => {
       }
 
       await page.keyboard.press(key);
-      await page.keyboard.type('bo');
+      await page.keyboard.type('bol');
+      // Space right after a typed name goes on with it; once the pause has passed, it picks.
+      if (key === ' ') await page.waitForTimeout(TYPE_AHEAD_PAUSE_MS + 100);
       await page.keyboard.press(key);
       if (menu === 'on its way') {
         await menuRequested;

@@ -318,17 +318,24 @@ describe('keys and taps made before the app runs', () => {
   }
 
   for (const cpu of [1, 4]) {
-    it(`opens the menu for a tap on the country area during the load, and applies the keys typed after it (${cpu}x CPU)`, async () => {
-      const { context, page, release } = await openWithBundleHeld('pt-BR', { cpu });
-      await inFrame(page, 'dialling-code-spinner').click();
-      await page.keyboard.type('bo');
-      await page.keyboard.press('Enter');
-      release();
-      await appTookOver(page);
-      await page.getByTestId('country-picker').getByText('+591(BO)').waitFor();
-      assert.equal(await page.getByTestId('country-menu').isHidden(), true, 'the pick closed the menu');
-      await context.close();
-    });
+    // The keys search as they would in the open menu: by name, Space going on with one being typed.
+    for (const { typed, shown } of [
+      { typed: 'bol', shown: '+591(BO)' },
+      { typed: 'alem', shown: '+49(DE)' },
+      { typed: 'reino u', shown: '+44(GB)' },
+    ]) {
+      it(`opens the menu for a tap on the country area during the load, and applies "${typed}" and Enter typed after it (${cpu}x CPU)`, async () => {
+        const { context, page, release } = await openWithBundleHeld('pt-BR', { cpu });
+        await inFrame(page, 'dialling-code-spinner').click();
+        await page.keyboard.type(typed);
+        await page.keyboard.press('Enter');
+        release();
+        await appTookOver(page);
+        await page.getByTestId('country-picker').getByText(shown).waitFor();
+        assert.equal(await page.getByTestId('country-menu').isHidden(), true, 'the pick closed the menu');
+        await context.close();
+      });
+    }
   }
 
   it('shows the error line for a send pressed during the load with nothing typed', async () => {

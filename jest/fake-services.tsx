@@ -6,6 +6,7 @@ import { TEST_NATIVE_AD_UNIT_IDS } from '../src/ads/ad-unit-id';
 import type { AdViewProps } from '../src/platform/ad-sdk-port';
 import type { HandedTextSource } from '../src/platform/handed-text-port';
 import type { LocaleAnswer } from '../src/platform/locale';
+import type { PageAttention } from '../src/platform/page-attention-port';
 import type { Services } from '../src/platform/services';
 
 import { FakeAdSdk } from './fake-ad-sdk';
@@ -69,6 +70,26 @@ export class FakeHandedTexts implements HandedTextSource {
   }
 }
 
+/** Keeps each watch for the test to end: kept (the note's way) or left (another app took the link). */
+export class FakePageAttention implements PageAttention {
+  readonly watches: { ms: number; onKept: () => void; stopped: boolean }[] = [];
+
+  watchKept(ms: number, onKept: () => void): () => void {
+    const watch = { ms, onKept, stopped: false };
+    this.watches.push(watch);
+    return () => void (watch.stopped = true);
+  }
+
+  /** The page kept the focus and stayed in sight through the latest watch. */
+  keep(): void {
+    const watch = this.watches.at(-1);
+    if (watch && !watch.stopped) {
+      watch.stopped = true;
+      watch.onKept();
+    }
+  }
+}
+
 /** Services for one test: the locale answers when the test says so; the rest records. */
 export function fakeServices(overrides: Partial<Services> = {}) {
   const locale = deferred<LocaleAnswer>();
@@ -78,6 +99,7 @@ export function fakeServices(overrides: Partial<Services> = {}) {
   const pageLanguages: string[] = [];
   const ads = new ViewableFakeAdSdk();
   const handedTexts = new FakeHandedTexts();
+  const attention = new FakePageAttention();
   const services: Services = {
     locale: { query: jest.fn(() => locale.promise) },
     launcher: {
@@ -96,8 +118,9 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     log: (line) => logs.push(line),
     pageShell: { present: false, takeOver: () => null },
     pageLanguage: { set: (tag: string) => void pageLanguages.push(tag) },
+    pageAttention: attention,
     settings: { adUnitId: TEST_NATIVE_AD_UNIT_IDS.android },
     ...overrides,
   };
-  return { services, locale, logs, launched, splashCalls, pageLanguages, ads, handedTexts };
+  return { services, locale, logs, launched, splashCalls, pageLanguages, ads, handedTexts, attention };
 }

@@ -6,6 +6,7 @@ import { bundledFonts } from './platform/fonts';
 import { createHandedTextSource } from './platform/handed-text';
 import { systemLauncher } from './platform/launcher';
 import { consoleLog } from './platform/log';
+import { pageAttention } from './platform/page-attention';
 import { pageShell } from './platform/page-shell';
 import type { Services } from './platform/services';
 import { createSystemSplash } from './platform/splash';
@@ -22,6 +23,7 @@ export function defaultServices(): Services {
     log: consoleLog,
     pageShell,
     pageLanguage: documentLanguage,
+    pageAttention,
     settings: buildSettings(),
   };
 }

@@ -1,6 +1,7 @@
 // The page's own first frame, made from the app at export: the screen's first build rendered to HTML by
 // react-dom's server renderer over react-native-web, once per text set, with react-native-web's style
-// element and the rules that show one frame in front of the app's root; and the frame's script
+// element, the rules that show one frame in front of the app's root and the sheet of the app's colours in
+// each of the system's schemes; and the frame's script
 // (src/page-frame/), which shows the visitor's frame and keeps what is typed and pressed for the app.
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -9,6 +10,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
+/** The page's sheet of the colour schemes, which the app's views draw with for the whole page's life. */
+const SCHEMES_ID = 'korvane-schemes';
 
 // Metro's order of platform files, for the web.
 const WEB_EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.mjs', '.json'];
@@ -29,6 +32,10 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { HomeFrame } from './src/screen/home-frame';
 import { ENGLISH, PORTUGUESE } from './src/screen/region/texts';
+import { schemeSheet } from './src/platform/scheme-sheet';
+import { SCREEN_COLORS } from './src/screen/colors';
+import { COUNTRY_COLORS } from './src/country/colors';
+import { AD_COLORS } from './src/ads/ad-colors';
 export { FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE } from './src/platform/early-input';
 
 export function render() {
@@ -40,7 +47,8 @@ export function render() {
   });
   // One style sheet holds the rules of both, and the app's own sheet adds to it later.
   const { getStyleElement } = AppRegistry.getApplication('frame-pt-BR', {});
-  return { frames, styles: renderToStaticMarkup(getStyleElement()) };
+  const schemes = schemeSheet([SCREEN_COLORS, COUNTRY_COLORS, AD_COLORS]);
+  return { frames, styles: renderToStaticMarkup(getStyleElement()), schemes };
 }
 `;
 
@@ -70,7 +78,10 @@ export function keepUsedRules(styles, markup) {
   return open + lines.filter((line) => kept.has(line) || running.has(animation(line))).join('\n') + close;
 }
 
-/** Renders both frames; returns their HTML, the style element and the names the page and the frame's script share. */
+/**
+ * Renders both frames; returns their HTML, the style element, the sheet of the colour schemes and the names
+ * the page and the frame's script share.
+ */
 export async function renderFrames() {
   const folder = join(PROJECT, 'node_modules', '.cache', 'korvane-frame');
   await mkdir(folder, { recursive: true });
@@ -88,10 +99,11 @@ export async function renderFrames() {
   });
   try {
     const { render, FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE } = await import(pathToFileURL(file).href);
-    const { frames, styles } = render();
+    const { frames, styles, schemes } = render();
     return {
       frames,
       styles: keepUsedRules(styles, frames.map(({ html }) => html).join('')),
+      schemes,
       names: { frameAttribute: FRAME_ATTRIBUTE, frameId: PAGE_FRAME_ID, textsAttribute: TEXTS_ATTRIBUTE },
     };
   } finally {
@@ -133,12 +145,12 @@ export function frameRules({ frameAttribute, frameId, textsAttribute }, language
 }
 
 /**
- * Puts the frame into the page: its rules and the style element in the head, both frames in front of the
- * app's root, and the frame's `script` inline at the end of the body, where it runs before the first paint
- * with the whole page parsed. The script starts `bundle`, fetches the `menu` chunk and starts the
+ * Puts the frame into the page: its rules, the sheet of the colour schemes and the style element in the
+ * head, both frames in front of the app's root, and the frame's `script` inline at the end of the body,
+ * where it runs before the first paint with the whole page parsed. The script starts `bundle`, fetches the `menu` chunk and starts the
  * `namesWarmer` worker once the frame is on screen.
  */
-export function addFirstFrame(html, { frames, styles, names }, { script, bundle, menu, namesWarmer }) {
+export function addFirstFrame(html, { frames, styles, names, schemes }, { script, bundle, menu, namesWarmer }) {
   // The script's text must end only where its element does; the minifier writes no such sequence.
   if (/<\/script|<!--/i.test(script)) throw new Error('The frame script cannot be put inline as it is');
   const root = '<div id="root"></div>';
@@ -155,7 +167,7 @@ export function addFirstFrame(html, { frames, styles, names }, { script, bundle,
     html
       .replace(root, () => `<div id="${names.frameId}">${drawn}</div>${root}`)
       // Functions, so that no `$` in the sheet or the script is read as a replacement pattern.
-      .replace('</head>', () => `${rules}\n${styles}\n</head>`)
+      .replace('</head>', () => `${rules}\n<style id="${SCHEMES_ID}">${schemes}</style>\n${styles}\n</head>`)
       .replace(
         '</body>',
         () =>

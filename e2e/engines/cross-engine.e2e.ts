@@ -209,6 +209,8 @@ async function coloursIn(png: Buffer, box: { x: number; y: number; width: number
 interface Case {
   name: string;
   locale: string;
+  /** The viewport, where it is not VIEWPORT. */
+  viewport?: { width: number; height: number };
   run: (session: EngineSession) => Promise<void>;
 }
 
@@ -232,14 +234,15 @@ const startAndSend = (set: TextSet): Case => ({
   },
 });
 
-const layoutLikeChromium = (set: TextSet): Case => ({
-  name: `lays the screen out within 2 px of Chromium under ${set.locale}`,
+const layoutLikeChromium = (set: TextSet, viewport?: Case['viewport']): Case => ({
+  name: `lays the screen out within 2 px of Chromium under ${set.locale}${viewport ? ` on a ${viewport.width} px wide window` : ''}`,
   locale: set.locale,
+  viewport,
   run: async (session) => {
     await openAt(session);
     await waitFor(session, LAID_OUT, { what: 'the ad and the fonts' });
     const [width, height] = await session.evaluate<[number, number]>('[innerWidth, innerHeight]');
-    assert.ok(width >= 447, `a viewport ${width} px wide`);
+    assert.ok(width >= (viewport?.width ?? 447), `a viewport ${width} px wide`);
     const boxes = await session.evaluate<Boxes>(BOXES);
     const reference = await chromiumBoxes(set.locale, width, height);
     assert.equal(await session.evaluate(SAMPLE_SHOWN), reference.sample, 'the same sample ad in both');
@@ -257,11 +260,77 @@ const layoutLikeChromium = (set: TextSet): Case => ({
   },
 });
 
+/** The screen's column on a wide window: 600 wide, centred, the buttons at its lower corners, the bar spanning. */
+const COLUMN = `(() => {
+  const box = (id) => document.querySelector('[data-testid="' + id + '"]').getBoundingClientRect();
+  const column = box('screen-column');
+  return {
+    column: [column.left, column.width],
+    bar: box('app-bar').width,
+    field: [box('number-field').left - column.left, box('number-field').width],
+    keyboard: box('keyboard-button-shape').left - column.left,
+    send: column.right - box('send-button').right,
+  };
+})()`;
+
+/** Opens the menu with the pointer, types into it and picks the row it moved to with Enter (in Portuguese). */
+const pickByTyping = ({
+  name,
+  typed,
+  code,
+  shown,
+}: {
+  name: string;
+  typed: string;
+  code: string;
+  shown: string;
+}): Case => ({
+  name,
+  locale: 'pt-BR',
+  run: async (session) => {
+    await openAt(session);
+    await session.click('[data-testid="country-picker"]');
+    await waitFor(session, MENU_OPEN, { what: 'the open menu' });
+    await focusedRow(session, 'BR');
+    await session.type(typed);
+    await focusedRow(session, code);
+    assert.deepEqual(await session.evaluate(RING), RING_INSIDE, 'the row the type-ahead focused is marked');
+    await session.press('Enter');
+    await waitFor(session, MENU_CLOSED, { what: 'the menu closed' });
+    assert.equal(await session.evaluate(PICKER_SHOWS), shown);
+    assert.equal(await session.evaluate(FOCUSED), 'country-picker');
+  },
+});
+
 const CASES: Case[] = [
   startAndSend(PORTUGUESE),
   startAndSend(ENGLISH),
   layoutLikeChromium(PORTUGUESE),
   layoutLikeChromium(ENGLISH),
+  layoutLikeChromium(ENGLISH, { width: 1280, height: 800 }),
+  {
+    name: 'lays the screen out in a centred column on a wide window',
+    locale: 'pt-BR',
+    viewport: { width: 1280, height: 800 },
+    run: async (session) => {
+      await openAt(session);
+      const width = await session.evaluate<number>('innerWidth');
+      assert.ok(width >= 1280, `a viewport ${width} px wide`);
+      assert.deepEqual(await session.evaluate(COLUMN), {
+        column: [(width - 600) / 2, 600],
+        bar: width,
+        field: [45, 510],
+        keyboard: 10,
+        send: 10,
+      });
+    },
+  },
+  pickByTyping({
+    name: 'finds a country by its name in the open menu, and picks it with Enter',
+    typed: 'alem',
+    code: 'DE',
+    shown: '+49(DE)',
+  }),
   {
     name: "draws the picker's flag smoothly",
     locale: 'pt-BR',
@@ -281,23 +350,12 @@ const CASES: Case[] = [
       assert.ok(colours >= 100, `${colours} colours in the flag`);
     },
   },
-  {
+  pickByTyping({
     name: 'opens the menu with the pointer, moves to a row by type-ahead and picks it with Enter',
-    locale: 'pt-BR',
-    run: async (session) => {
-      await openAt(session);
-      await session.click('[data-testid="country-picker"]');
-      await waitFor(session, MENU_OPEN, { what: 'the open menu' });
-      await focusedRow(session, 'BR');
-      await session.type('bo');
-      await focusedRow(session, 'BO');
-      assert.deepEqual(await session.evaluate(RING), RING_INSIDE, 'the row the type-ahead focused is marked');
-      await session.press('Enter');
-      await waitFor(session, MENU_CLOSED, { what: 'the menu closed' });
-      assert.equal(await session.evaluate(PICKER_SHOWS), '+591(BO)');
-      assert.equal(await session.evaluate(FOCUSED), 'country-picker');
-    },
-  },
+    typed: 'bol',
+    code: 'BO',
+    shown: '+591(BO)',
+  }),
   {
     name: 'runs the menu with the keyboard alone: Tab, Enter, arrows, Home, End, type-ahead, Escape',
     locale: 'en-US',
@@ -418,9 +476,9 @@ const CASES: Case[] = [
 ];
 
 describe(`the main paths in ${ENGINE}`, () => {
-  for (const { name, locale, run } of CASES) {
+  for (const { name, locale, viewport, run } of CASES) {
     it(name, async () => {
-      const session = await browserIn(locale);
+      const session = await browserIn(locale, viewport);
       try {
         await run(session);
       } catch (error) {

@@ -2,6 +2,9 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { NativeTemplateStyle, NativeTemplateTextStyle } from '../platform/ad-sdk-port';
+import { useOverrides } from '../platform/color-scheme';
+
+import { AD_COLORS, type AdColor } from './ad-colors';
 
 export type TemplateAsset = 'headline' | 'advertiser' | 'store' | 'starRating' | 'icon' | 'body' | 'callToAction';
 
@@ -97,26 +100,49 @@ export function templateTextStyle(style: NativeTemplateTextStyle | undefined, de
 export function MediumTemplate({ content, style, width, height, parts }: MediumTemplateProps) {
   const { Frame, Asset } = parts;
   const secondary = secondaryLine(content);
-  const frameStyle: ViewStyle = { width, height, backgroundColor: style.mainBackgroundColor ?? '#FFFFFF' };
+  const over = useOverrides(AD_COLORS);
+  // A text's colours as the style and the defaults give them, in the scheme in force.
+  const schemed = (text: TextStyle, color: AdColor, background?: AdColor): TextStyle => ({
+    ...text,
+    ...(typeof text.color === 'string' && { color: over(color, text.color) }),
+    ...(background &&
+      typeof text.backgroundColor === 'string' && {
+        backgroundColor: over(background, text.backgroundColor),
+      }),
+  });
+  const styled = (
+    given: NativeTemplateTextStyle | undefined,
+    fallback: TextStyle,
+    color: AdColor,
+    background?: AdColor,
+  ): TextStyle => schemed(templateTextStyle(given, fallback), color, background);
+  const frameStyle: ViewStyle = {
+    width,
+    height,
+    backgroundColor: over('background', style.mainBackgroundColor ?? '#FFFFFF'),
+  };
   return (
     <Frame testID="native-ad-template" style={[styles.frame, frameStyle]}>
       <View style={styles.header}>
         {parts.renderIcon ? <Asset asset="icon">{parts.renderIcon(styles.icon)}</Asset> : null}
         <View style={styles.headerText}>
           <Asset asset="headline">
-            <Text numberOfLines={1} style={templateTextStyle(style.primaryTextStyle, defaults.primary)}>
+            <Text
+              numberOfLines={1}
+              style={styled(style.primaryTextStyle, defaults.primary, 'headline', 'headlineBackground')}
+            >
               {content.headline}
             </Text>
           </Asset>
           <View style={styles.secondaryRow}>
-            <Text style={styles.badge} accessibilityLabel="Advertisement">
+            <Text style={schemed(defaults.badge, 'badgeText', 'badge')} accessibilityLabel="Advertisement">
               Ad
             </Text>
             {secondary ? (
               <Asset asset={secondary.asset}>
                 <Text
                   numberOfLines={1}
-                  style={templateTextStyle(style.secondaryTextStyle, defaults.secondary)}
+                  style={styled(style.secondaryTextStyle, defaults.secondary, 'secondary')}
                   accessibilityLabel={
                     secondary.asset === 'starRating' ? `Rated ${content.starRating} of ${STAR_COUNT}` : undefined
                   }
@@ -131,14 +157,17 @@ export function MediumTemplate({ content, style, width, height, parts }: MediumT
       {parts.renderMedia(styles.media)}
       {content.body ? (
         <Asset asset="body">
-          <Text numberOfLines={2} style={templateTextStyle(style.tertiaryTextStyle, defaults.tertiary)}>
+          <Text numberOfLines={2} style={styled(style.tertiaryTextStyle, defaults.tertiary, 'body')}>
             {content.body}
           </Text>
         </Asset>
       ) : null}
       {content.callToAction ? (
         <Asset asset="callToAction">
-          <Text numberOfLines={1} style={templateTextStyle(style.callToActionTextStyle, defaults.callToAction)}>
+          <Text
+            numberOfLines={1}
+            style={styled(style.callToActionTextStyle, defaults.callToAction, 'actionText', 'action')}
+          >
             {content.callToAction}
           </Text>
         </Asset>
@@ -163,14 +192,6 @@ const defaults = {
     borderRadius: 6,
     overflow: 'hidden',
   },
-} satisfies Record<string, TextStyle>;
-
-const styles = StyleSheet.create({
-  frame: { padding: 10, borderRadius: 8, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 48, height: 48, borderRadius: 6, marginRight: 10 },
-  headerText: { flex: 1 },
-  secondaryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   badge: {
     fontSize: 12,
     lineHeight: lineHeightFor(12),
@@ -182,5 +203,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginRight: 6,
   },
+} satisfies Record<string, TextStyle>;
+
+const styles = StyleSheet.create({
+  frame: { padding: 10, borderRadius: 8, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 48, height: 48, borderRadius: 6, marginRight: 10 },
+  headerText: { flex: 1 },
+  secondaryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   media: { flex: 1, alignSelf: 'stretch', marginTop: 8 },
 });

@@ -1,8 +1,10 @@
-import { useMemo, type ReactElement } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdSdk, NativeAd } from '../platform/ad-sdk-port';
+import { useOverrides } from '../platform/color-scheme';
 
+import { AD_COLORS } from './ad-colors';
 import { AdRegistry } from './ad-registry';
 import { createAdView, type AdContentProps } from './ad-view';
 import {
@@ -86,10 +88,18 @@ function sampleParts(ad: NativeAd, sample: SampleContent, onOpen: (ad: NativeAd)
     renderIcon: (style) => <View style={[style, { backgroundColor: sample.iconColor }]} />,
     renderMedia: (style) => (
       <View style={[style, styles.media, { backgroundColor: sample.mediaColor }]}>
-        <Text style={styles.mediaLabel}>Sample media #{sample.requestNumber}</Text>
+        <MediaShade>
+          <Text style={styles.mediaLabel}>Sample media #{sample.requestNumber}</Text>
+        </MediaShade>
       </View>
     ),
   };
+}
+
+/** Darkens a sample's media under its white label where the scheme asks for contrast. */
+function MediaShade({ children }: { children: ReactNode }) {
+  const over = useOverrides(AD_COLORS);
+  return <View style={[styles.shade, { backgroundColor: over('mediaShade', 'transparent') }]}>{children}</View>;
 }
 
 /** Serves labelled sample ads with the port's rules, so the web build and browser tests see the real flow. */
@@ -150,6 +160,7 @@ export function createWebAdSdk(options: WebAdSdkOptions = {}): AdSdk {
 }
 
 const styles = StyleSheet.create({
-  media: { alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
+  media: { borderRadius: 6, overflow: 'hidden' },
+  shade: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   mediaLabel: { color: '#FFFFFF', fontSize: 14, lineHeight: 17, fontWeight: 'bold' },
 });

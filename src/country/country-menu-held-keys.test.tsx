@@ -8,7 +8,8 @@ afterEach(() => jest.useRealTimers());
 
 it('keeps the keys of an open request while the menu is on its way and applies them once it opens', async () => {
   const onPick = jest.fn();
-  renderPlainPicker({ onPick, openRequest: { id: 1, keys: [{ key: 'b' }, { key: 'o' }, { key: 'Enter' }] } });
+  const keys = [...'bol'].map((key) => ({ key }));
+  renderPlainPicker({ onPick, openRequest: { id: 1, keys: [...keys, { key: 'Enter' }] } });
   expect(screen.queryByTestId('country-menu')).toBeNull();
   expect(onPick).not.toHaveBeenCalled();
   await act(() => jest.advanceTimersByTimeAsync(0));

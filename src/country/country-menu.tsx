@@ -1,26 +1,34 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Modal,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
+  TextInput,
   View,
   useWindowDimensions,
   type HostInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextInputKeyPressEvent,
   type Role,
   type ScrollViewInstance,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { useColors } from '../platform/color-scheme';
 import { focusView, measureNow, viewportBoxNow } from '../toolkit/host-view';
 import { clamp } from '../toolkit/math';
+import { scheduleIdle } from '../toolkit/scheduling';
 import { keepSameBox, type WindowBox } from '../toolkit/window-metrics';
 
+import { COUNTRY_COLORS } from './colors';
 import { KEPT_COUNTRY_NAMES } from './country-name-data';
 import { countryRowName, type CountryNameOf } from './country-names';
+import { countrySearch, type MenuSearchTexts } from './country-search';
 import type { CountryRow } from './country-table';
 import { TypeAhead, menuKeyOutcome, type MenuKeyPress } from './menu-keys';
 
@@ -36,6 +44,9 @@ export interface CountryMenuProps {
   /** The closed button's box in window coordinates; the menu stays hidden until it is known. */
   anchor: WindowBox | undefined;
   nameOf: CountryNameOf;
+  /** The names a search goes through, in turn. */
+  searchNames: readonly CountryNameOf[];
+  searchTexts: MenuSearchTexts;
   /** The menu's accessible name. */
   label: string;
   /** The focused row's ring. */
@@ -69,9 +80,10 @@ interface KeyEvent extends MenuKeyPress {
 
 /**
  * The open country menu: a modal list of every row, drawn a window at a time around what is in
- * view, since all rows are 48 high. It opens with the selected row on the button and focused,
- * and takes the keys of a menu: arrows, Home and End, Page Up and Down, type-ahead by code or by
- * dialling code, Enter or Space to pick, Escape or Tab to close.
+ * view, since all rows are 48 high, under a search field. It opens with the selected row on the
+ * button and focused, and takes the keys of a menu: arrows, Home and End, Page Up and Down,
+ * type-ahead by name, calling code or code, Enter or Space to pick, Escape or Tab to close. What
+ * the field takes finds the same rows: the list keeps all of them and moves to the one found.
  */
 export function CountryMenu({
   rows,
@@ -80,6 +92,8 @@ export function CountryMenu({
   rowHeight,
   anchor,
   nameOf,
+  searchNames,
+  searchTexts,
   label,
   focusRingColor,
   onPick,
@@ -98,25 +112,39 @@ export function CountryMenu({
   const overlayRef = useRef<HostInstance>(null);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const rowRefs = useRef(new Map<number, HostInstance>());
-  // Set when a key or the opening moves the focus: the next commit scrolls to it and focuses it.
+  // Set when a key or the opening moves the focus: the next commit scrolls to it and focuses it. A
+  // search typed into the field moves it too, but leaves the keyboard's focus in the field.
   const focusPending = useRef(true);
+  const focusStaysInField = useRef(false);
   const typeAhead = useRef(new TypeAhead());
   const windowSize = useWindowDimensions();
+  const colors = useColors(COUNTRY_COLORS);
+  const search = useMemo(() => countrySearch(rows, searchNames), [rows, searchNames]);
+  const [query, setQuery] = useState('');
+  const queryFound = useMemo(() => search.find(query), [search, query]);
+  const [fieldFocused, setFieldFocused] = useState(false);
+  // What the screen reader hears of a search typed into the field; the rows say it for type-ahead.
+  const [announcement, setAnnouncement] = useState('');
 
   const listHeight = rows.length * rowHeight;
+  const searchHeight = rowHeight;
   const placed = anchor !== undefined && overlay !== undefined;
-  // The selected row, the list's first visible one, lies on the button's content, and the menu
-  // reaches down to the bottom margin; with little room below, it moves up. It stays hidden
-  // until both measurements are in rather than appear in the wrong place for a frame.
+  // The selected row, the list's first visible one, lies on the button's content, with the search
+  // field above it, and the menu reaches down to the bottom margin; with little room below, it moves
+  // up. It stays hidden until both measurements are in rather than appear in the wrong place for a frame.
   let placement: ViewStyle = { top: MENU_MARGIN, left: MENU_MARGIN, opacity: 0 };
-  let menuHeight = Math.min(listHeight, windowSize.height - 2 * MENU_MARGIN);
+  let menuHeight = Math.min(listHeight, windowSize.height - 2 * MENU_MARGIN - searchHeight);
   if (placed) {
     const rowTop = anchor.y - overlay.y + (anchor.height - rowHeight) / 2;
     const bottom = overlay.height - MENU_MARGIN;
-    menuHeight = Math.min(listHeight, bottom - MENU_MARGIN, Math.max(bottom - rowTop, MENU_MIN_ROWS * rowHeight));
+    menuHeight = Math.min(
+      listHeight,
+      bottom - MENU_MARGIN - searchHeight,
+      Math.max(bottom - rowTop, MENU_MIN_ROWS * rowHeight),
+    );
     const minWidth = anchor.width + 2 * MENU_ROW_PADDING;
     placement = {
-      top: clamp(rowTop, MENU_MARGIN, bottom - menuHeight),
+      top: clamp(rowTop - searchHeight, MENU_MARGIN, bottom - menuHeight - searchHeight),
       left: clamp(anchor.x - overlay.x - MENU_ROW_PADDING, MENU_MARGIN, overlay.width - MENU_MARGIN - minWidth),
       minWidth,
       maxWidth: overlay.width - 2 * MENU_MARGIN,
@@ -140,7 +168,7 @@ export function CountryMenu({
   useLayoutEffect(() => {
     if (!focusPending.current) return;
     scrollRef.current?.scrollTo({ y: offset, animated: false });
-    focusView(rowRefs.current.get(focusIndex));
+    if (!focusStaysInField.current) focusView(rowRefs.current.get(focusIndex));
     // Focused at once, so that the modal's focus trap finds the focus inside it; again once placed,
     // when the offset is final and Android's screen reader can see the row.
     if (placed) focusPending.current = false;
@@ -157,12 +185,17 @@ export function CountryMenu({
     return () => cancelAnimationFrame(frame);
   }, [placed, spareScreens]);
 
-  const moveFocus = (index: number) => {
+  // The search folds the names ahead of the first key, once the menu is on screen and the page idle.
+  useEffect(() => (placed ? scheduleIdle(() => search.prepare()) : undefined), [placed, search]);
+
+  const moveFocus = (index: number, { inField = false } = {}) => {
     const top = index * rowHeight;
-    if (top < offset) setScrollTop(top);
+    // A row found from the field goes to the top, right under the field, clear of a soft keyboard.
+    if (inField || top < offset) setScrollTop(top);
     else if (top + rowHeight > offset + menuHeight) setScrollTop(top + rowHeight - menuHeight);
     else setScrollTop(offset);
     focusPending.current = true;
+    focusStaysInField.current = inField;
     setFocusIndex(index);
   };
 
@@ -171,7 +204,27 @@ export function CountryMenu({
     focusIndex,
     pageSize: Math.max(1, Math.floor(menuHeight / rowHeight) - 1),
     typeAhead: typeAhead.current,
+    search,
   });
+
+  const onQueryChange = (text: string) => {
+    setQuery(text);
+    const found = search.find(text);
+    if (found !== undefined) moveFocus(found, { inField: true });
+    setAnnouncement(
+      found !== undefined ? countryRowName(rows[found]!, nameOf) : text.trim() === '' ? '' : searchTexts.noMatch,
+    );
+  };
+
+  // Enter in the field picks what it found; the arrows take the keyboard down into the list.
+  const onQuerySubmit = () => {
+    if (queryFound !== undefined) onPick(rows[queryFound]!);
+  };
+  const onQueryKeyPress = ({ nativeEvent: { key } }: TextInputKeyPressEvent) => {
+    if (key !== 'ArrowDown' && key !== 'ArrowUp') return;
+    focusStaysInField.current = false;
+    focusView(rowRefs.current.get(focusIndex));
+  };
 
   const onKeyDown = (event: KeyEvent) => {
     const outcome = menuKeyOutcome(event, keyContext(), Date.now());
@@ -232,30 +285,65 @@ export function CountryMenu({
           onPress={onClose}
         />
         <View
-          testID="country-menu"
-          role="menu"
-          aria-label={label}
-          {...keyHandlers}
-          style={[styles.menu, { height: menuHeight }, placement]}
+          testID="country-menu-box"
+          style={[
+            styles.menu,
+            { height: searchHeight + menuHeight, backgroundColor: colors.menu, outlineColor: colors.menuEdge },
+            placement,
+          ]}
         >
-          <ScrollView ref={scrollRef} contentOffset={openingOffset} onScroll={onScroll} scrollEventThrottle={16}>
-            <View style={{ height: listHeight }}>
-              {drawn.map((index) => (
-                <MenuRow
-                  key={rows[index]!.code}
-                  {...{ rows, selectedCode, renderRow, rowHeight, nameOf, focusRingColor }}
-                  index={index}
-                  tabStop={index === focusIndex}
-                  rowRef={(node) => {
-                    if (node) rowRefs.current.set(index, node);
-                    else rowRefs.current.delete(index);
-                  }}
-                  onFocus={() => setFocusIndex(index)}
-                  onPress={() => onPick(rows[index]!)}
-                />
-              ))}
-            </View>
-          </ScrollView>
+          <TextInput
+            testID="country-search"
+            value={query}
+            onChangeText={onQueryChange}
+            onSubmitEditing={onQuerySubmit}
+            // Enter that finds nothing leaves the field as it is, the keyboard up.
+            blurOnSubmit={false}
+            submitBehavior="submit"
+            onKeyPress={onQueryKeyPress}
+            onFocus={() => setFieldFocused(true)}
+            onBlur={() => setFieldFocused(false)}
+            accessibilityLabel={searchTexts.label}
+            placeholder={searchTexts.label}
+            placeholderTextColor={colors.searchHint}
+            returnKeyType="search"
+            enterKeyHint="search"
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoComplete="off"
+            spellCheck={false}
+            style={[
+              styles.search,
+              { height: searchHeight, color: colors.text, borderBottomColor: colors.searchEdge },
+              fieldFocused && [styles.focusedRow, { outlineColor: focusRingColor }],
+            ]}
+          />
+          {/* Heard, not seen: the row a search in the field found, or that it found none. */}
+          <View testID="country-search-result" accessibilityLiveRegion="polite" style={styles.unseen}>
+            <Text>{announcement}</Text>
+          </View>
+          <View testID="country-menu" role="menu" aria-label={label} {...keyHandlers} style={{ height: menuHeight }}>
+            <ScrollView ref={scrollRef} contentOffset={openingOffset} onScroll={onScroll} scrollEventThrottle={16}>
+              <View style={{ height: listHeight }}>
+                {drawn.map((index) => (
+                  <MenuRow
+                    key={rows[index]!.code}
+                    {...{ rows, selectedCode, renderRow, rowHeight, nameOf, focusRingColor }}
+                    index={index}
+                    tabStop={index === focusIndex}
+                    // Found from the field, which keeps the keyboard: marked as the focused row is.
+                    marked={fieldFocused && index === queryFound}
+                    rowRef={(node) => {
+                      if (node) rowRefs.current.set(index, node);
+                      else rowRefs.current.delete(index);
+                    }}
+                    onFocus={() => setFocusIndex(index)}
+                    onPress={() => onPick(rows[index]!)}
+                  />
+                ))}
+              </View>
+            </ScrollView>
+          </View>
         </View>
       </View>
     </Modal>
@@ -267,6 +355,8 @@ interface MenuRowProps
   index: number;
   /** The one row that Tab reaches. */
   tabStop: boolean;
+  /** Drawn as the focused row is, while the search field keeps the keyboard's focus. */
+  marked?: boolean;
   rowRef?: (node: HostInstance | null) => void;
   onFocus?: () => void;
   onPress?: () => void;
@@ -281,12 +371,14 @@ function MenuRow({
   nameOf,
   focusRingColor,
   tabStop,
+  marked = false,
   rowRef,
   onFocus,
   onPress,
 }: MenuRowProps): ReactElement {
   const row = rows[index]!;
   const chosen = row.code === selectedCode;
+  const colors = useColors(COUNTRY_COLORS);
   return (
     <Pressable
       ref={rowRef}
@@ -302,10 +394,10 @@ function MenuRow({
       style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
         styles.row,
         { top: index * rowHeight, height: rowHeight },
-        chosen && styles.selectedRow,
-        pressed && styles.pressedRow,
+        chosen && { backgroundColor: colors.selectedRow },
+        pressed && { backgroundColor: colors.pressedRow },
         // Marked whenever it has the focus, whether the menu was opened by key or by pointer.
-        focused && [styles.focusedRow, { outlineColor: focusRingColor }],
+        (focused || marked) && [styles.focusedRow, { outlineColor: focusRingColor }],
       ]}
     >
       {renderRow(row)}
@@ -352,25 +444,32 @@ export function CountryMenuRehearsal({ onDone, ...rowProps }: CountryMenuRehears
 }
 
 const styles = StyleSheet.create({
+  // The edge is an outline, which takes no room: it shows only where the scheme gives it a colour.
   menu: {
     position: 'absolute',
-    backgroundColor: '#ffffff',
     borderRadius: 4,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
+    outlineStyle: 'solid',
+    outlineWidth: 1,
     overflow: 'hidden',
   },
+  search: {
+    paddingHorizontal: MENU_ROW_PADDING,
+    fontSize: 16,
+    borderBottomWidth: 1,
+    // The browser's own ring is dropped ('none', which React Native's types do not know); the field draws its own.
+    ...Platform.select<TextStyle>({
+      web: { outlineStyle: 'none' as TextStyle['outlineStyle'], outlineWidth: 0 },
+      default: {},
+    }),
+  },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   row: {
     position: 'absolute',
     left: 0,
     right: 0,
     justifyContent: 'center',
     paddingHorizontal: MENU_ROW_PADDING,
-  },
-  selectedRow: {
-    backgroundColor: '#e8f1f0',
-  },
-  pressedRow: {
-    backgroundColor: '#d4e4e2',
   },
   rehearsal: {
     display: 'none',

@@ -156,31 +156,33 @@ describe('CountryPicker', () => {
 describe('CountryPicker menu placement', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it.each<[string, Rect, Rect, { top: number; left: number; height: number }]>([
-    ['lies on the button and reaches down', [0, 0, 412, 800], [25, 217, 122, 48], { top: 217, left: 9, height: 575 }],
+  // The list's top row lies on the button, the search field one row above it.
+  it.each<[string, Rect, Rect, { top: number; left: number; list: number }]>([
+    ['lies on the button and reaches down', [0, 0, 412, 800], [25, 217, 122, 48], { top: 169, left: 9, list: 575 }],
     [
       'moves up when the button is near the bottom',
       [0, 0, 412, 800],
       [25, 700, 122, 48],
-      { top: 552, left: 9, height: 240 },
+      { top: 504, left: 9, list: 240 },
     ],
     [
       'uses the overlay origin when the modal starts lower',
       [0, 24, 412, 776],
       [25, 241, 122, 48],
-      { top: 217, left: 9, height: 551 },
+      { top: 169, left: 9, list: 551 },
     ],
-  ])('%s', (_, overlay, button, expected) => {
+  ])('%s', (_, overlay, button, { top, left, list }) => {
     measureAs({ 'country-picker': button, 'country-menu-overlay': overlay });
     renderPicker({ initialCountry: 'BR' });
     openMenu();
-    expect(screen.getByTestId('country-menu')).toHaveStyle({ opacity: 0 });
+    expect(screen.getByTestId('country-menu-box')).toHaveStyle({ opacity: 0 });
 
     fireEvent(screen.getByTestId('country-menu-overlay'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: overlay[2], height: overlay[3] } },
     });
-    expect(screen.getByTestId('country-menu')).toHaveStyle(expected);
-    expect(screen.getByTestId('country-menu')).not.toHaveStyle({ opacity: 0 });
+    expect(screen.getByTestId('country-menu-box')).toHaveStyle({ top, left, height: 48 + list });
+    expect(screen.getByTestId('country-menu')).toHaveStyle({ height: list });
+    expect(screen.getByTestId('country-menu-box')).not.toHaveStyle({ opacity: 0 });
     expect(highlightedCodes()).toEqual(['BR']);
   });
 });
@@ -290,8 +292,11 @@ describe('CountryPicker open requests', () => {
 
   it.each<[keys: string[], picked: string | null, open: boolean, focused: string | null]>([
     [[], null, true, 'country-row-BR'],
-    [['b', 'o', 'Enter'], 'BO', false, null],
-    [['b', 'o', ' '], 'BO', false, null],
+    [['b', 'o', 'l', 'Enter'], 'BO', false, null],
+    [[' '], 'BR', false, null],
+    // Typed together, as held keys are: Space goes on with the name rather than pick.
+    [['u', 'n', 'i', 't', 'e', 'd', ' ', 'k'], null, true, 'country-row-GB'],
+    [['4', '9', ' ', 'Enter'], 'DE', false, null],
     [['ArrowDown', 'ArrowDown', 'Enter'], 'BT', false, null],
     [['End', 'Enter'], 'ZW', false, null],
     [['4', '4'], null, true, 'country-row-GB'],

@@ -20,12 +20,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useColors } from '../platform/color-scheme';
 import { focusComesFromKeyboard, focusView, measureNow } from '../toolkit/host-view';
 import { keepSameBox, type WindowBox } from '../toolkit/window-metrics';
 
+import { COUNTRY_COLORS } from './colors';
 import { countryRowName, countryRowText, type NameLanguage } from './country-names';
+import type { MenuSearchTexts } from './country-search';
 import type { CountryRow } from './country-table';
-import { FlagImage } from './flag-image';
+import { Flag } from './flag';
 import { FLAG_SIZE } from './flag-size';
 import { opensClosedMenu, type MenuKeyPress } from './menu-keys';
 import { useCountryMenu, useOpenRequests, type MenuOpenRequest } from './use-country-menu';
@@ -53,6 +56,8 @@ export interface CountryPickerProps {
   promptLabel?: string;
   /** The open menu's accessible name. */
   menuLabel?: string;
+  /** The texts of the search at the top of the open menu. */
+  searchTexts?: MenuSearchTexts;
   /** The ring around the button and the focused row for keyboard focus. */
   focusRingColor?: string;
   /** Opens the menu once per new id; a picker mounted with one opens at once. */
@@ -77,6 +82,7 @@ export function CountryPicker({
   nameLanguage = 'en',
   promptLabel = 'Choose a country',
   menuLabel = 'Countries',
+  searchTexts = ENGLISH_SEARCH,
   focusRingColor = '#000000',
   openRequest,
   onOpenRequestTaken,
@@ -91,7 +97,8 @@ export function CountryPicker({
   const buttonRef = useRef<HostInstance>(null);
   const { open, openings, anchor, measureAnchor, show, close, giveUp } = useMenuOpening(buttonRef);
   const { menu, fetchMenu, holdForMenu, takeHeldKeys, heldKeysRevision } = useCountryMenu(open, giveUp);
-  const { nameOf, namesReady } = useCountryNames(nameLanguage, menu?.KEPT_COUNTRY_NAMES ?? null);
+  const { nameOf, namesReady, searchNames } = useCountryNames(nameLanguage, menu?.KEPT_COUNTRY_NAMES ?? null);
+  const colors = useColors(COUNTRY_COLORS);
   const { drawAhead, rehearsing, rehearsed } = useDrawAhead(menu, measureAnchor);
   const openMenu = () => {
     // Opened before the menu has arrived, it shows as soon as it does.
@@ -137,13 +144,15 @@ export function CountryPicker({
           {...menuRows}
           anchor={anchor}
           label={menuLabel}
+          searchNames={searchNames}
+          searchTexts={searchTexts}
           onPick={pick}
           onClose={close}
           takeHeldKeys={takeHeldKeys}
           heldKeysRevision={heldKeysRevision}
         />
       ) : null,
-    [CountryMenu, menuRows, anchor, menuLabel, pick, close, takeHeldKeys, heldKeysRevision],
+    [CountryMenu, menuRows, anchor, menuLabel, searchNames, searchTexts, pick, close, takeHeldKeys, heldKeysRevision],
   );
 
   return (
@@ -173,7 +182,7 @@ export function CountryPicker({
         ]}
       >
         <ButtonContent selected={selected} prompt={prompt} renderRow={renderRow} rows={rows} />
-        <DropDownArrow size={arrowSize} />
+        <DropDownArrow size={arrowSize} color={colors.arrow} />
       </Pressable>
       {rehearsing && menu && !open ? <menu.CountryMenuRehearsal {...menuRows} onDone={rehearsed} /> : null}
       {open || drawAhead ? (
@@ -234,9 +243,14 @@ const ButtonContent = memo(function ButtonContent({
   renderRow,
   rows,
 }: Pick<CountryPickerProps, 'prompt' | 'renderRow' | 'rows'> & { selected: CountryRow | undefined }): ReactElement {
+  const colors = useColors(COUNTRY_COLORS);
   return (
     <View>
-      {selected === undefined ? <Text style={styles.text}>{prompt}</Text> : renderRow(selected)}
+      {selected === undefined ? (
+        <Text style={[styles.text, { color: colors.text }]}>{prompt}</Text>
+      ) : (
+        renderRow(selected)
+      )}
       {longestRows(rows).map((row) => (
         <View key={row.code} style={styles.sizer} aria-hidden importantForAccessibility="no-hide-descendants">
           <CountryRowView row={row} flag={undefined} />
@@ -245,6 +259,8 @@ const ButtonContent = memo(function ButtonContent({
     </View>
   );
 });
+
+const ENGLISH_SEARCH: MenuSearchTexts = { label: 'Find a country', noMatch: 'No country found' };
 
 // Label widths follow their length closely; a few of the longest stand in for measuring all.
 const WIDTH_CANDIDATES = 6;
@@ -255,11 +271,16 @@ function longestRows(rows: readonly CountryRow[]): CountryRow[] {
 }
 
 /** A downward triangle drawn with borders, so that no icon font has to be loaded. */
-function DropDownArrow({ size }: { size: number }): ReactElement {
+function DropDownArrow({ size, color }: { size: number; color: string }): ReactElement {
   const half = (size * 5) / 24;
   return (
-    <View style={[styles.arrowBox, { width: size, height: size }]}>
-      <View style={[styles.arrow, { borderLeftWidth: half, borderRightWidth: half, borderTopWidth: half }]} />
+    <View testID="drop-down-arrow" style={[styles.arrowBox, { width: size, height: size }]}>
+      <View
+        style={[
+          styles.arrow,
+          { borderLeftWidth: half, borderRightWidth: half, borderTopWidth: half, borderTopColor: color },
+        ]}
+      />
     </View>
   );
 }
@@ -272,14 +293,16 @@ export interface CountryRowViewProps {
 
 /** A country as the picker shows it: flag, then "+55(BR)". */
 export function CountryRowView({ row, flag }: CountryRowViewProps): ReactElement {
+  const colors = useColors(COUNTRY_COLORS);
   return (
     <View style={styles.row}>
       {flag === undefined ? (
-        <View testID="missing-flag" style={[styles.flag, styles.missingFlag]} />
+        <View testID="missing-flag" style={[styles.flag, { backgroundColor: colors.missingFlag }]} />
       ) : (
-        <FlagImage source={flag} />
+        // Keyed by the country: the closed button draws each selection in the same place.
+        <Flag key={row.code} code={row.code} source={flag} />
       )}
-      <Text style={styles.text} numberOfLines={1}>
+      <Text style={[styles.text, { color: colors.text }]} numberOfLines={1}>
         {countryRowText(row)}
       </Text>
     </View>
@@ -318,7 +341,9 @@ const styles = StyleSheet.create({
     height: 0,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderTopColor: '#616161',
+    // A browser that forces its own colours would draw the clear sides too, a bar instead of a triangle;
+    // the arrow's colour is a system one there.
+    ...Platform.select<ViewStyle>({ web: { forcedColorAdjust: 'none' } as ViewStyle, default: {} }),
   },
   row: {
     flexDirection: 'row',
@@ -326,12 +351,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   flag: FLAG_SIZE,
-  missingFlag: {
-    backgroundColor: '#e0e0e0',
-  },
   text: {
     fontSize: 16,
     lineHeight: 19,
-    color: '#000000de',
   },
 });

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image } from 'react-native';
 
-import { FLAG_SIZE } from './flag-size';
+import { FLAG_SIZE, type FlagImageProps } from './flag-size';
 
 /** A flag, stretched over the flag's box. */
-export function FlagImage({ source }: { source: ImageSourcePropType }): ReactElement {
-  return <Image source={source} resizeMode="stretch" style={FLAG_SIZE} />;
+export function FlagImage({ source, onError }: FlagImageProps): ReactElement {
+  return <Image source={source} resizeMode="stretch" onError={onError} style={FLAG_SIZE} />;
 }

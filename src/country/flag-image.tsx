@@ -1,13 +1,12 @@
 import type { ReactElement } from 'react';
-import type { ImageSourcePropType } from 'react-native';
 
-import { FLAG_SIZE } from './flag-size';
+import { FLAG_SIZE, type FlagImageProps } from './flag-size';
 
 /**
  * A flag as an <img>: React Native's Image draws a CSS background on the web, which WebKit scales down from
  * the 3x file without smoothing. Decorative: the row's name says the country.
  */
-export function FlagImage({ source }: { source: ImageSourcePropType }): ReactElement {
+export function FlagImage({ source, onError }: FlagImageProps): ReactElement {
   const { uri } = source as { uri: string };
   return (
     <img
@@ -16,6 +15,7 @@ export function FlagImage({ source }: { source: ImageSourcePropType }): ReactEle
       draggable={false}
       width={FLAG_SIZE.width}
       height={FLAG_SIZE.height}
+      onError={onError}
       style={{ display: 'block', flexShrink: 0, ...FLAG_SIZE }}
     />
   );

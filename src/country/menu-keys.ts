@@ -1,5 +1,6 @@
 import type { EarlyKeyPress } from '../platform/early-input';
 
+import type { CountrySearch } from './country-search';
 import type { CountryRow } from './country-table';
 
 /**
@@ -22,23 +23,33 @@ export interface MenuKeyContext {
   readonly focusIndex: number;
   readonly pageSize: number;
   readonly typeAhead: TypeAhead;
+  readonly search: CountrySearch;
 }
 
 /**
- * The keys of a menu: arrows, Home and End, Page Up and Down move the focus; letters and digits
- * search; Enter or Space picks the focused row; Escape or Tab closes.
+ * The keys of a menu: arrows, Home and End, Page Up and Down move the focus; typed characters search
+ * (a country's name, its calling code, its code); Enter picks the focused row, and so does Space, but
+ * while a search is being typed, where Space goes on with it ("united k"); Escape or Tab closes.
  */
 export function menuKeyOutcome(press: MenuKeyPress, context: MenuKeyContext, now: number): MenuKeyOutcome | undefined {
   const { rows, focusIndex, pageSize } = context;
+  const at = press.at ?? now;
   const target = focusAfterKey(press.key, focusIndex, rows.length, pageSize);
   if (target !== undefined) return { action: 'focus', index: target };
-  if (press.key === 'Enter' || press.key === ' ') return rows[focusIndex] ? { action: 'pick' } : { action: 'none' };
+  if (press.key === 'Enter' || (press.key === ' ' && !context.typeAhead.typing(at))) {
+    return rows[focusIndex] ? { action: 'pick' } : { action: 'none' };
+  }
   if (press.key === 'Escape' || press.key === 'Tab') return { action: 'close' };
-  if (/^[a-z0-9]$/i.test(press.key) && !press.altKey && !press.ctrlKey && !press.metaKey) {
-    const found = context.typeAhead.next(press.key, press.at ?? now, rows);
+  if (typedCharacter(press)) {
+    const found = context.typeAhead.next(press.key, at, context.search);
     return found === undefined ? { action: 'none' } : { action: 'focus', index: found };
   }
   return undefined;
+}
+
+/** Whether a key press types one character: not a named key, nor a shortcut. */
+function typedCharacter(press: MenuKeyPress): boolean {
+  return [...press.key].length === 1 && !/\p{Cc}/u.test(press.key) && !press.altKey && !press.ctrlKey && !press.metaKey;
 }
 
 /** Whether a key opens the closed menu: Enter and Space press the button, the arrows open it too. */
@@ -72,35 +83,28 @@ export function focusAfterKey(key: string, index: number, count: number, pageSiz
 export const TYPE_AHEAD_PAUSE_MS = 500;
 
 /**
- * Type-ahead over the rows: letters find the first row whose code starts with them ("p", "t"
- * finds PT), digits the first whose dialling code does ("4", "4" finds GB). A character that
- * leaves nothing to find starts the search afresh.
+ * Type-ahead: the characters typed within a pause of each other run together into one search ("g", "e",
+ * "r" finds Germany). A character that leaves nothing to find starts the search afresh.
  */
 export class TypeAhead {
   private typed = '';
   private lastAt = -Infinity;
 
+  /** Whether a search is being typed at `now`: its last character came within the pause. */
+  typing(now: number): boolean {
+    return this.typed !== '' && now - this.lastAt <= TYPE_AHEAD_PAUSE_MS;
+  }
+
   /** The index of the row the character leads to, or undefined when none does. */
-  next(character: string, now: number, rows: readonly CountryRow[]): number | undefined {
-    const joined = now - this.lastAt <= TYPE_AHEAD_PAUSE_MS ? this.typed + character : character;
+  next(character: string, now: number, search: CountrySearch): number | undefined {
+    const joined = this.typing(now) ? this.typed + character : character;
     this.lastAt = now;
-    let found = findTyped(joined, rows);
+    let found = search.find(joined);
     this.typed = joined;
     if (found === undefined && joined !== character) {
-      found = findTyped(character, rows);
+      found = search.find(character);
       this.typed = character;
     }
     return found;
   }
-}
-
-function findTyped(typed: string, rows: readonly CountryRow[]): number | undefined {
-  let key: (row: CountryRow) => string;
-  if (/^[0-9]+$/.test(typed)) key = (row) => row.diallingCode;
-  else if (/^[a-z]+$/i.test(typed)) key = (row) => row.code;
-  else return undefined;
-  // Hyphens are left out: "1684" finds +1-684(AS), "gbs" finds GB-SCT.
-  const wanted = typed.toUpperCase();
-  const index = rows.findIndex((row) => key(row).replaceAll('-', '').startsWith(wanted));
-  return index < 0 ? undefined : index;
 }

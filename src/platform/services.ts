@@ -7,6 +7,7 @@ import type { HandedTextSource } from './handed-text-port';
 import type { LinkLauncher } from './launcher';
 import type { LocaleService } from './locale';
 import type { Log } from './log';
+import type { PageAttention } from './page-attention-port';
 import type { PageLanguage } from './page-language';
 import type { Splash } from './splash';
 
@@ -24,6 +25,8 @@ export interface Services {
   readonly pageShell: PageShell;
   /** The language the screen's texts are in, for assistive technology. */
   readonly pageLanguage: PageLanguage;
+  /** Whether the user stayed with the app after a link was handed on. */
+  readonly pageAttention: PageAttention;
   readonly settings: BuildSettings;
 }
 

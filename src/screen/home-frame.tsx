@@ -10,6 +10,7 @@ import { maskFormatterFor } from './number-field/mask-formatter';
 import { NumberField } from './number-field/number-field';
 import { DiallingCodeSlot } from './region/dialling-code-slot';
 import type { TextSet } from './region/texts';
+import { WebLinkNoteView } from './send/web-link-note-view';
 
 /** The window the export renders the frame for; the page's script sets the measures that follow the window. */
 export const FRAME_METRICS: WindowMetrics = Object.freeze({
@@ -55,6 +56,8 @@ export function HomeFrame({ texts, metrics = FRAME_METRICS }: { texts: TextSet; 
           error={null}
           fontFamily={HEEBO}
           onSubmit={ignore}
+          // Nothing that the note would follow is sent from here; its place is drawn as the app's is.
+          note={<WebLinkNoteView link={null} text={texts.webLinkNoteText} />}
         />
       }
       ad={null}

@@ -20,6 +20,9 @@ describe('layoutFor', () => {
     [412, 800, 0, 716, 560, 382],
     [412, 800, 300, 416, 560, 382],
     [1024, 750, 0, 666, 525, 450],
+    // The column is 600 wide at the most, and the ad view as wide as it is on a phone.
+    [1366, 800, 0, 716, 560, 450],
+    [500, 800, 0, 716, 560, 450],
     [280, 800, 0, 716, 560, 250],
   ])('a %s by %s window with a %s keyboard', (width, height, keyboard, bodyHeight, contentHeight, adWidth) => {
     expect(layoutFor(metrics(width, height, keyboard))).toEqual({

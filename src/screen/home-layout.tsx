@@ -2,10 +2,20 @@ import type { ComponentType, ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { AdViewProps, NativeAd } from '../platform/ad-sdk-port';
+import { useColors } from '../platform/color-scheme';
 import type { WindowMetrics } from '../toolkit/window-metrics';
 
-import { colors } from './colors';
-import { AD_BOX_MARGIN, AD_GAP, APP_BAR_HEIGHT, BUTTON_ROW_INSET, FIELD_MARGIN, layoutFor } from './geometry';
+import { SCREEN_COLORS } from './colors';
+import {
+  AD_BOX_MARGIN,
+  AD_GAP,
+  APP_BAR_HEIGHT,
+  BUTTON_ROW_INSET,
+  COLUMN_MAX_WIDTH,
+  FIELD_MARGIN,
+  TOUCH_TARGET,
+  layoutFor,
+} from './geometry';
 import { Icon } from './icons/icon';
 
 function raised(): ViewStyle {
@@ -43,67 +53,85 @@ export function HomeLayout({
   onSendPress,
 }: HomeLayoutProps): ReactNode {
   const geometry = layoutFor(metrics);
+  const colors = useColors(SCREEN_COLORS);
+  const button = { backgroundColor: colors.button, borderColor: colors.buttonEdge };
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: colors.page }]}>
       <View style={{ height: metrics.padding.top, backgroundColor: colors.appBar }} />
-      <View testID="app-bar" role="banner" style={styles.appBar}>
-        <Text role="heading" aria-level={1} style={styles.title} numberOfLines={1}>
+      <View testID="app-bar" role="banner" style={[styles.appBar, { backgroundColor: colors.appBar }]}>
+        <Text role="heading" aria-level={1} style={[styles.title, { color: colors.title }]} numberOfLines={1}>
           {title}
         </Text>
       </View>
       <View testID="body" role="main" style={[styles.body, { height: geometry.bodyHeight }]}>
-        <View
-          testID="content-area"
-          style={[styles.content, { top: geometry.contentTop, height: geometry.contentHeight }]}
-        >
-          {diallingCodeSlot}
-          <View style={styles.field}>{numberField}</View>
-          <View style={{ height: AD_GAP }} />
-          <View testID="ad-box" style={styles.adBox}>
-            <View testID="ad-view-frame" style={{ width: geometry.adWidth, height: geometry.adHeight }}>
-              {ad ? <AdView key={ad.id} ad={ad} width={geometry.adWidth} height={geometry.adHeight} /> : null}
+        <View testID="screen-column" style={styles.column}>
+          <View
+            testID="content-area"
+            style={[styles.content, { top: geometry.contentTop, height: geometry.contentHeight }]}
+          >
+            {diallingCodeSlot}
+            <View style={styles.field}>{numberField}</View>
+            <View style={{ height: AD_GAP }} />
+            <View testID="ad-box" style={styles.adBox}>
+              <View testID="ad-view-frame" style={{ width: geometry.adWidth, height: geometry.adHeight }}>
+                {ad ? <AdView key={ad.id} ad={ad} width={geometry.adWidth} height={geometry.adHeight} /> : null}
+              </View>
             </View>
           </View>
-        </View>
-        <View testID="button-row" style={styles.buttonRow}>
-          <Pressable
-            testID="keyboard-button"
-            accessibilityRole="button"
-            accessibilityLabel={keyboardLabel}
-            onPress={onKeyboardPress}
-            style={({ pressed }) => [styles.button, styles.keyboardButton, raised(), pressed && styles.pressed]}
-          >
-            <Icon name="keyboardAltOutlined" />
-            <Text testID="keyboard-label" style={styles.keyboardLabel}>
-              {keyboardLabel}
-            </Text>
-          </Pressable>
-          <Pressable
-            testID="send-button"
-            accessibilityRole="button"
-            accessibilityLabel={sendLabel}
-            onPress={onSendPress}
-            style={({ pressed }) => [styles.button, styles.sendButton, raised(), pressed && styles.pressed]}
-          >
-            <Icon name="send" />
-          </Pressable>
+          <View testID="button-row" style={styles.buttonRow}>
+            {/* The hit area reaches past the drawn button to a touch target's height; the layout sees the drawn size. */}
+            <Pressable
+              testID="keyboard-button"
+              accessibilityRole="button"
+              accessibilityLabel={keyboardLabel}
+              onPress={onKeyboardPress}
+              style={styles.keyboardHitArea}
+            >
+              {({ pressed }) => (
+                <View
+                  testID="keyboard-button-shape"
+                  style={[styles.button, styles.keyboardButton, button, raised(), pressed && styles.pressed]}
+                >
+                  <Icon name="keyboardAltOutlined" color={colors.buttonContent} />
+                  <Text testID="keyboard-label" style={[styles.keyboardLabel, { color: colors.buttonContent }]}>
+                    {keyboardLabel}
+                  </Text>
+                </View>
+              )}
+            </Pressable>
+            <Pressable
+              testID="send-button"
+              accessibilityRole="button"
+              accessibilityLabel={sendLabel}
+              onPress={onSendPress}
+              style={({ pressed }) => [styles.button, styles.sendButton, button, raised(), pressed && styles.pressed]}
+            >
+              <Icon name="send" color={colors.buttonContent} />
+            </Pressable>
+          </View>
         </View>
       </View>
     </View>
   );
 }
 
+const KEYBOARD_BUTTON_HEIGHT = 40;
+// Drawn under a transparent edge (the buttons' paddings are less by as much), which only a browser that
+// forces its own colours shows.
+const BUTTON_EDGE = 2;
+const HIT_EXTENSION = (TOUCH_TARGET - KEYBOARD_BUTTON_HEIGHT) / 2;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  page: { flex: 1 },
   appBar: {
     height: APP_BAR_HEIGHT,
-    backgroundColor: colors.appBar,
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
   // Explicit line heights: the system font's own line height differs from engine to engine.
-  title: { color: colors.white, fontSize: 22, lineHeight: 26, fontWeight: '400' },
+  title: { fontSize: 22, lineHeight: 26, fontWeight: '400' },
   body: { position: 'relative', overflow: 'hidden' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   content: {
     position: 'absolute',
     left: 0,
@@ -123,9 +151,21 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  button: { backgroundColor: colors.button, borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
-  keyboardButton: { flexDirection: 'row', paddingHorizontal: 24, paddingVertical: 10, minHeight: 40 },
-  keyboardLabel: { color: colors.white, marginLeft: 10, fontSize: 14, lineHeight: 17, fontWeight: '500' },
-  sendButton: { padding: 25 },
+  button: {
+    borderRadius: 9999,
+    borderWidth: BUTTON_EDGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Its hit area's margin gives back what its padding takes, so the drawn button stays where it was.
+  keyboardHitArea: { margin: -HIT_EXTENSION, padding: HIT_EXTENSION, borderRadius: 9999 },
+  keyboardButton: {
+    flexDirection: 'row',
+    paddingHorizontal: 24 - BUTTON_EDGE,
+    paddingVertical: 10 - BUTTON_EDGE,
+    minHeight: KEYBOARD_BUTTON_HEIGHT,
+  },
+  keyboardLabel: { marginLeft: 10, fontSize: 14, lineHeight: 17, fontWeight: '500' },
+  sendButton: { padding: 25 - BUTTON_EDGE },
   pressed: { opacity: 0.85 },
 });

@@ -153,6 +153,15 @@ describe("the page's own first frame", () => {
     expect(screen.queryByTestId('number-field-error')).toBeNull();
   });
 
+  it('offers the web link of a send that the frame launched, once the page has kept its focus since the takeover', async () => {
+    const link = 'whatsapp://send?phone=+55(11) 98765-4321';
+    const app = renderApp({ pageShell: frame(typed('(11) 98765-4321', true, [{ kind: 'sent', text: '', link }])) });
+    await detectAndTakeOver(app, 'BR');
+    expect(app.attention.watches).toHaveLength(1);
+    act(() => app.attention.keep());
+    expect(screen.getByTestId('web-link').props.href).toBe('https://wa.me/5511987654321');
+  });
+
   it('picks the row of a number pasted into it with its calling code, keeping what was typed after', async () => {
     const app = renderApp({
       pageShell: frame(typed('74001234567', true, [{ kind: 'number', text: '+44 7400 123456' }])),

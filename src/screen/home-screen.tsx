@@ -22,6 +22,8 @@ import { DiallingCodeSlot } from './region/dialling-code-slot';
 import { useRegion } from './region/use-region';
 import { useScreenUpdate } from './screen-update';
 import { useSend } from './send/use-send';
+import { useWebLinkNote } from './send/use-web-link-note';
+import { WebLinkNoteView } from './send/web-link-note-view';
 
 export interface HomeScreenProps {
   readonly title: string;
@@ -39,7 +41,8 @@ export function HomeScreen({ title, heeboReady }: HomeScreenProps): ReactNode {
   const { texts } = region;
   const field = useNumberField(texts);
   const keyboard = useKeyboardButton(field, region, services.log);
-  const send = useSend(services, region);
+  const note = useWebLinkNote(services.pageAttention, field.controller);
+  const send = useSend(services, region, note);
   const metrics = useWindowMetrics();
   const focusChanges = useFocusChanges(useContext(FocusScopeContext), keyboard.followFocusFrom);
   const ad = useNativeAd(services.ads, { adUnitId: services.settings.adUnitId, log: services.log }, update, {
@@ -96,6 +99,7 @@ export function HomeScreen({ title, heeboReady }: HomeScreenProps): ReactNode {
           fontFamily={heeboReady ? HEEBO : undefined}
           onSubmit={sendTyped}
           onInternationalNumber={pasted.put}
+          note={<WebLinkNoteView link={note.link} text={texts.webLinkNoteText} />}
         />
       }
       ad={ad}

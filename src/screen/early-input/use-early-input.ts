@@ -7,7 +7,8 @@ export interface EarlyInputTarget {
   /** The frame's field as it stood: its text through the mask in force, its cursor, its focus. */
   readonly takeField: (field: EarlyFieldValue) => void;
   readonly send: (text: string) => void;
-  readonly followEarlySend: () => void;
+  /** A send the frame launched and logged itself, with the link it launched. */
+  readonly followEarlySend: (link: string) => void;
   readonly followEarlyKeyboardPress: () => void;
   readonly openCountryMenu: (keys: readonly EarlyKeyPress[]) => void;
   /** A number pasted into the frame with its calling code, whose national number its field holds already. */
@@ -23,7 +24,7 @@ export function replayEarlyInput({ field, presses }: EarlyInput, target: EarlyIn
         target.send(press.text);
         break;
       case 'sent':
-        target.followEarlySend();
+        target.followEarlySend(press.link);
         break;
       case 'keyboard':
         target.followEarlyKeyboardPress();

@@ -4,17 +4,18 @@ import { GLYPH_SIZES } from './glyph-sizes';
 import { GLYPHS, type GlyphName } from './glyphs';
 
 /**
- * One of the buttons' white icons, as inline SVG: drawn in the same frame as its button, with nothing
- * to fetch or decode, and sharp at any pixel ratio. Decoration only, so assistive technology skips it.
+ * One of the buttons' icons, as inline SVG: drawn in the same frame as its button, with nothing to fetch or
+ * decode, and sharp at any pixel ratio. Decoration only, so assistive technology skips it.
  */
-export function Icon({ name }: { name: GlyphName }): ReactElement {
+export function Icon({ name, color }: { name: GlyphName; color: string }): ReactElement {
   const size = GLYPH_SIZES[name];
   return (
     <svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      fill="#FFFFFF"
+      // A style, not the attribute: the colour is one of the page's custom properties.
+      style={{ fill: color }}
       aria-hidden="true"
       focusable="false"
       data-glyph={name}

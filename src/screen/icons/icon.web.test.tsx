@@ -8,7 +8,7 @@ describe('Icon on the web', () => {
   it.each(Object.keys(GLYPHS) as GlyphName[])(
     'draws %s as inline SVG at its size, hidden from assistive technology',
     (name) => {
-      const view = renderDom(<Icon name={name} />);
+      const view = renderDom(<Icon name={name} color="#FFFFFF" />);
       const svg = view.container.querySelector('svg')!;
       expect(svg.getAttribute('width')).toBe(String(GLYPH_SIZES[name]));
       expect(svg.getAttribute('aria-hidden')).toBe('true');

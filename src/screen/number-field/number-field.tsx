@@ -10,11 +10,12 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useColors } from '../../platform/color-scheme';
 import { FocusScopeContext, type FocusNode } from '../../toolkit/focus';
 import { focusComesFromKeyboard } from '../../toolkit/host-view';
 import type { TextEditingController } from '../../toolkit/text-editing-controller';
 import { followSelection, selectionToShow } from '../../toolkit/text-input-sync';
-import { colors } from '../colors';
+import { SCREEN_COLORS } from '../colors';
 
 import type { MaskTextInputFormatter } from './mask-formatter';
 import { editNumber } from './number-edit';
@@ -41,6 +42,8 @@ export interface NumberFieldProps {
    * for the screen to read: true when it filled the field itself, false to let the mask take the edit.
    */
   onInternationalNumber?: (text: string) => boolean;
+  /** Shown under the field, over the gap below it: the note of a send that no app took. */
+  note?: ReactNode;
 }
 
 /**
@@ -60,6 +63,7 @@ export function NumberField({
   autoFocus = false,
   onSubmit,
   onInternationalNumber,
+  note,
 }: NumberFieldProps): ReactNode {
   const shown = useSyncExternalStore(
     controller.subscribe,
@@ -71,6 +75,7 @@ export function NumberField({
   const [keyboardFocus, setKeyboardFocus] = useState(false);
   const errorId = `number-field-error-${useId()}`;
   const font = fontFamily === undefined ? null : { fontFamily };
+  const colors = useColors(SCREEN_COLORS);
 
   // In the layout phase, so that a screen taking over in its first commit can focus the field and set its
   // selection there, before the browser handles another event.
@@ -102,8 +107,8 @@ export function NumberField({
   return (
     <View>
       {/* The ring goes around the label and the input together, the field as one control, clear of both. */}
-      <View testID="number-field-ring" style={keyboardFocus && styles.focusRing}>
-        <Text testID="number-field-label" style={[styles.label, font]}>
+      <View testID="number-field-ring" style={keyboardFocus && [styles.focusRing, { outlineColor: colors.focusRing }]}>
+        <Text testID="number-field-label" style={[styles.label, { color: colors.label }, font]}>
           {label}
         </Text>
         <TextInput
@@ -143,29 +148,34 @@ export function NumberField({
           placeholderTextColor={colors.hint}
           numberOfLines={1}
           underlineColorAndroid="transparent"
-          style={[styles.input, font]}
+          style={[styles.input, { color: colors.fieldText }, font]}
         />
       </View>
       {/* Always there, so that a screen reader announces the line when it appears in it (aria-live on the web). */}
       <View testID="number-field-error-region" accessibilityLiveRegion="polite">
         {invalid ? (
           // A fresh node for each failure: a live region announces what is added to it, not what stays.
-          <Text key={errorCount} testID="number-field-error" nativeID={errorId} style={styles.error}>
+          <Text
+            key={errorCount}
+            testID="number-field-error"
+            nativeID={errorId}
+            style={[styles.error, { color: colors.error }]}
+          >
             {error}
           </Text>
         ) : null}
       </View>
+      {note}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   // On the web the lines are as high as Heebo's own, whichever font draws them: Heebo arriving late moves nothing.
-  label: { fontSize: 15, color: colors.label, ...Platform.select({ web: { lineHeight: 22 }, default: {} }) },
+  label: { fontSize: 15, ...Platform.select({ web: { lineHeight: 22 }, default: {} }) },
   input: {
     fontSize: 30,
     ...Platform.select({ web: { lineHeight: 44 }, default: {} }),
-    color: colors.black,
     paddingVertical: 4,
     paddingHorizontal: 0,
     borderWidth: 0,
@@ -176,6 +186,6 @@ const styles = StyleSheet.create({
     }),
   },
   // Drawn outside the field's box, so that nothing moves when it shows.
-  focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: colors.focusRing, outlineOffset: 2 },
-  error: { fontSize: 12, lineHeight: 14, color: colors.error, marginTop: 4 },
+  focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
+  error: { fontSize: 12, lineHeight: 14, marginTop: 4 },
 });

@@ -3,7 +3,8 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { CountryPicker, type MenuOpenRequest } from '../../country/country-picker';
 import { sortedCountryRows, type CountryRow } from '../../country/country-table';
-import { colors } from '../colors';
+import { useColors } from '../../platform/color-scheme';
+import { SCREEN_COLORS } from '../colors';
 
 import type { TextSet } from './texts';
 
@@ -35,10 +36,15 @@ export function DiallingCodeSlot({
 }: DiallingCodeSlotProps): ReactNode {
   // Remembered here, since a new pickerGeneration mounts a picker that knows nothing of the requests it took.
   const [takenRequest, setTakenRequest] = useState<number>();
+  const colors = useColors(SCREEN_COLORS);
   return (
     <View testID="dialling-code-slot" style={{ alignSelf: 'center', minHeight: 48, justifyContent: 'center' }}>
       {detecting ? (
-        <ActivityIndicator testID="dialling-code-spinner" color={colors.appBar} aria-label={texts.findingCountryText} />
+        <ActivityIndicator
+          testID="dialling-code-spinner"
+          color={colors.spinner}
+          aria-label={texts.findingCountryText}
+        />
       ) : (
         <CountryPicker
           key={pickerGeneration}
@@ -53,6 +59,7 @@ export function DiallingCodeSlot({
           nameLanguage={texts.languageTag}
           promptLabel={texts.chooseCountryText}
           menuLabel={texts.countryMenuLabel}
+          searchTexts={texts.countrySearch}
           focusRingColor={colors.focusRing}
           openRequest={openRequest?.id === takenRequest ? undefined : openRequest}
           onOpenRequestTaken={setTakenRequest}

@@ -1,4 +1,6 @@
+import type { MenuSearchTexts } from '../../country/country-search';
 import type { DiallingCode } from '../../country/dialling-code';
+
 /** The screen's texts in one language, with the number mask that goes with them. */
 export interface TextSet {
   /** The language of these texts, for the page and for the country names. */
@@ -16,6 +18,10 @@ export interface TextSet {
   readonly countryMenuLabel: string;
   /** Accessibility name of the spinner that stands where the picker will be while the country is looked up. */
   readonly findingCountryText: string;
+  /** The country menu's search field: its name and hint, and what a screen reader hears when it finds nothing. */
+  readonly countrySearch: MenuSearchTexts;
+  /** The note under the field when a send left the page where it was, before the web link it offers. */
+  readonly webLinkNoteText: string;
 }
 
 export const PORTUGUESE: TextSet = {
@@ -29,6 +35,8 @@ export const PORTUGUESE: TextSet = {
   chooseCountryText: 'Escolha um país',
   countryMenuLabel: 'Países',
   findingCountryText: 'Procurando seu país…',
+  countrySearch: { label: 'Buscar país', noMatch: 'Nenhum país encontrado' },
+  webLinkNoteText: 'Nada abriu? Abra a conversa na web:',
 };
 
 export const ENGLISH: TextSet = {
@@ -42,6 +50,8 @@ export const ENGLISH: TextSet = {
   chooseCountryText: 'Choose a country',
   countryMenuLabel: 'Countries',
   findingCountryText: 'Finding your country…',
+  countrySearch: { label: 'Find a country', noMatch: 'No country found' },
+  webLinkNoteText: 'Nothing opened? Open the chat on the web:',
 };
 
 /** The keyboard button's label after a press follows the dialling code, not the text set. */

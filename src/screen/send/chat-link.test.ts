@@ -11,7 +11,7 @@ import { maskFormatterFor, type MaskTextInputFormatter } from '../number-field/m
 import { internationalNumberPut } from '../number-field/pasted-number';
 import { ENGLISH, PORTUGUESE } from '../region/texts';
 
-import { buildChatLink, normaliseChatLink } from './chat-link';
+import { buildChatLink, normaliseChatLink, webChatLinkFor } from './chat-link';
 
 describe('the chat link', () => {
   const AS = diallingCodeOfRow(findCountryRow('AS')!);
@@ -65,6 +65,24 @@ describe('the chat link', () => {
     expect(normaliseChatLink(buildChatLink(diallingCodeOfDigits('55'), text))).toMatch(
       /^whatsapp:\/\/send\?phone=\+55[0-9()-]*(%20)?[0-9-]*$/,
     );
+  });
+});
+
+describe('the universal web link', () => {
+  it.each([
+    // The digits the messenger was given, from the link as built or as launched.
+    ['whatsapp://send?phone=+55(11) 98765-4321', 'https://wa.me/5511987654321'],
+    ['whatsapp://send?phone=+55(11)%2098765-4321', 'https://wa.me/5511987654321'],
+    ['whatsapp://send?phone=+1-6846337331', 'https://wa.me/16846337331'],
+    ['whatsapp://send?phone=+447400123456', 'https://wa.me/447400123456'],
+    ['whatsapp://send?phone=+55%26text%3D1', 'https://wa.me/551'],
+    ['whatsapp://send?phone=+', null],
+  ])('for %p is %p', (link, web) => {
+    expect(webChatLinkFor(link)).toBe(web);
+  });
+
+  it('is made for a chat link only', () => {
+    expect(() => webChatLinkFor('https://example.com/?phone=55')).toThrow(/Not a chat link/);
   });
 });
 

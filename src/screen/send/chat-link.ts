@@ -2,6 +2,8 @@ import type { DiallingCode } from '../../country/dialling-code';
 import { internationalDigits, readNationalNumber } from '../../country/number-reading';
 
 export const CHAT_LINK_PREFIX = 'whatsapp://send?phone=';
+/** The messenger's universal link, which its web client opens where no app takes the chat link. */
+export const WEB_CHAT_LINK_PREFIX = 'https://wa.me/';
 
 /**
  * The chat link for the number in the field under a dialling code: "+", the code as written and the
@@ -37,6 +39,17 @@ export function normaliseChatLink(link: string): string {
     value += QUERY_VALUE_CHAR.test(char) ? char : encodeUtf8(char);
   }
   return CHAT_LINK_PREFIX + value;
+}
+
+/**
+ * The universal web link for the number of a chat link, as built or as handed to the launcher: the digits
+ * that the messenger was given. Null for a link without any.
+ */
+export function webChatLinkFor(link: string): string | null {
+  if (!link.startsWith(CHAT_LINK_PREFIX)) throw new Error(`Not a chat link: ${link}`);
+  // Decoded first: "%20" is a space, not the digits 2 and 0.
+  const digits = decodeURIComponent(link.slice(CHAT_LINK_PREFIX.length)).replace(/[^0-9]/g, '');
+  return digits === '' ? null : WEB_CHAT_LINK_PREFIX + digits;
 }
 
 function encodeUtf8(char: string): string {

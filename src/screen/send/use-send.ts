@@ -6,6 +6,7 @@ import type { Log } from '../../platform/log';
 import type { TextSet } from '../region/texts';
 
 import { refusalText, sendNumber } from './send';
+import type { WebLinkNoteState } from './use-web-link-note';
 
 export interface Send {
   /** The field's error line, as the last send left it. */
@@ -15,12 +16,13 @@ export interface Send {
   /** A press of send with the field's text: refused with an error line, or launched and logged. */
   readonly send: (text: string) => void;
   /** A send the page's frame launched and logged itself: the screen only follows it. */
-  readonly followEarlySend: () => void;
+  readonly followEarlySend: (link: string) => void;
 }
 
 export function useSend(
   { launcher, log }: { launcher: LinkLauncher; log: Log },
   { texts, diallingCodeForSend }: { texts: TextSet; diallingCodeForSend: DiallingCode | null },
+  note: Pick<WebLinkNoteState, 'launched' | 'dismiss'>,
 ): Send {
   const [line, setLine] = useState({ error: null as string | null, refusals: 0 });
   const clearError = () => setLine((shown) => (shown.error === null ? shown : { ...shown, error: null }));
@@ -31,13 +33,19 @@ export function useSend(
       if (outcome.kind === 'refused') {
         const error = refusalText(outcome.reason, texts);
         setLine((shown) => ({ error, refusals: shown.refusals + 1 }));
+        note.dismiss();
         return;
       }
       clearError();
       // Its failure is left to the platform's report of unhandled errors.
       void launcher.openExternal(outcome.uri);
       log(outcome.link);
+      note.launched(outcome.link);
     },
-    followEarlySend: clearError,
+    followEarlySend: (link) => {
+      clearError();
+      // Launched before the app ran; the watch starts now, and a page left meanwhile is out of focus or sight.
+      note.launched(link);
+    },
   };
 }
