@@ -45,8 +45,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig =>
     version: VERSION,
     orientation: 'default',
     icon: './assets/icon.png',
-    // Follows the system's dark theme; the screen draws its own dark colours.
-    userInterfaceStyle: 'automatic',
+    // Light whatever the system's setting: the screen draws its own look.
+    userInterfaceStyle: 'light',
     android: {
       package: 'com.korvane.app',
       versionCode: androidVersionCode(VERSION),

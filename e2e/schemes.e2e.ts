@@ -83,11 +83,11 @@ const EVERY_PART = [
 ];
 
 describe("the system's schemes", () => {
-  for (const { name, options, dark } of [
-    { name: 'dark', options: { colorScheme: 'dark' }, dark: true },
-    { name: 'more contrast', options: { contrast: 'more' }, dark: false },
-    { name: 'dark with more contrast', options: { colorScheme: 'dark', contrast: 'more' }, dark: true },
-    { name: 'forced colours', options: { forcedColors: 'active' }, dark: false },
+  // A dark system leaves the light page: the screen keeps its own look there, and more contrast stays light.
+  for (const { name, options } of [
+    { name: 'more contrast', options: { contrast: 'more' } },
+    { name: 'more contrast in a dark system', options: { colorScheme: 'dark', contrast: 'more' } },
+    { name: 'forced colours', options: { forcedColors: 'active' } },
   ] as const) {
     it(`draws text at 4.5:1 and controls at 3:1 against what lies under them: ${name}`, async () => {
       const { page, context } = await openApp(browser, { locale: 'pt-BR', ...options });
@@ -97,20 +97,17 @@ describe("the system's schemes", () => {
       const background = await page.evaluate(
         () => getComputedStyle(document.querySelector('[data-testid="body"]')!.parentElement!).backgroundColor,
       );
-      assert.equal(
-        /^rgb\((\d+), \1, \1\)$/.test(background) && Number(/\d+/.exec(background)![0]) < 128,
-        dark,
-        background,
-      );
+      assert.equal(background, 'rgb(255, 255, 255)');
       await context.close();
     });
   }
 
-  it("keeps the screen's own light look where nothing else is asked for", async () => {
-    const { page, context } = await openApp(browser, { locale: 'pt-BR' });
-    await page.getByTestId('country-picker').waitFor();
-    assert.deepEqual(
-      await page.evaluate(`(() => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`keeps the screen's own light look where no more contrast is asked for, in a ${colorScheme} system`, async () => {
+      const { page, context } = await openApp(browser, { locale: 'pt-BR', colorScheme });
+      await page.getByTestId('country-picker').waitFor();
+      assert.deepEqual(
+        await page.evaluate(`(() => {
         const style = (selector, pseudo) => getComputedStyle(document.querySelector(selector), pseudo);
         return {
           page: getComputedStyle(document.querySelector('[data-testid="body"]').parentElement).backgroundColor,
@@ -121,19 +118,20 @@ describe("the system's schemes", () => {
           hint: style('[data-testid="number-field"]', '::placeholder').color,
         };
       })()`),
-      {
-        page: 'rgb(255, 255, 255)',
-        appBar: 'rgba(7, 94, 84, 0.61)',
-        send: 'rgba(37, 211, 102, 0.61)',
-        keyboard: 'rgba(37, 211, 102, 0.61)',
-        title: 'rgb(255, 255, 255)',
-        hint: 'rgb(158, 158, 158)',
-      },
-    );
-    await context.close();
-  });
+        {
+          page: 'rgb(255, 255, 255)',
+          appBar: 'rgba(7, 94, 84, 0.61)',
+          send: 'rgba(37, 211, 102, 0.61)',
+          keyboard: 'rgba(37, 211, 102, 0.61)',
+          title: 'rgb(255, 255, 255)',
+          hint: 'rgb(158, 158, 158)',
+        },
+      );
+      await context.close();
+    });
+  }
 
-  for (const options of [{ colorScheme: 'dark' }, { contrast: 'more' }] as const) {
+  for (const options of [{ contrast: 'more' }, { colorScheme: 'dark', contrast: 'more' }] as const) {
     it(`draws the first frame in the scheme from its first paint: ${JSON.stringify(options)}`, async () => {
       const context = await browser.newContext({ locale: 'pt-BR', serviceWorkers: 'block', ...options });
       await catchLaunches(context);
@@ -164,7 +162,7 @@ describe("the system's schemes", () => {
       );
       assert.deepEqual(belowMinimum(frame), []);
       const inFrame = await colour(page, 'app-bar', 'backgroundColor');
-      assert.equal(inFrame, 'rgb(7, 94, 84)', 'solid in both schemes');
+      assert.equal(inFrame, 'rgb(7, 94, 84)', 'solid for more contrast, in a light system and a dark one');
       const firstPaint = await page.waitForFunction(() => (window as unknown as { firstPaint?: string }).firstPaint);
       assert.equal(await firstPaint.jsonValue(), inFrame);
       release();

@@ -37,13 +37,13 @@ describe('the chat-opener screen in a browser', () => {
     await context.close();
   });
 
-  it('is drawn dark when the device asks for dark', async () => {
+  it('is drawn light when the device asks for dark', async () => {
     const { page, context } = await openApp(browser, { colorScheme: 'dark' });
     const body = page.getByTestId('body');
     const background = await page.evaluate(
       () => getComputedStyle(document.querySelector('[data-testid="body"]')!.parentElement!).backgroundColor,
     );
-    assert.equal(background, 'rgb(18, 18, 18)');
+    assert.equal(background, 'rgb(255, 255, 255)');
     assert.equal(await body.isVisible(), true);
     await context.close();
   });

@@ -168,13 +168,11 @@ describe('the Android project that prebuild generates', () => {
     });
   });
 
-  it("follows the device's dark theme, without the activity starting afresh when it changes", () => {
-    // expo-system-ui reads this at start-up and leaves the night mode to the system.
+  it('is drawn light whatever the device setting', () => {
+    // expo-system-ui reads this at start-up and forces the light night mode.
     expect(read('app/src/main/res/values/strings.xml')).toMatch(
-      /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/,
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
     );
-    const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(read(manifest))?.[0] ?? '';
-    expect(activity).toMatch(/android:configChanges="[^"]*\buiMode\b/);
   });
 });
 

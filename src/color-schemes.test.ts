@@ -6,8 +6,8 @@ import { COUNTRY_COLORS } from './country/colors';
 import type { SchemeName } from './platform/scheme-colors';
 import { SCREEN_COLORS } from './screen/colors';
 
-// What lies under what, top first, in the schemes other than the light look, which is the screen's own
-// design: text at 4.5:1 at least, and the controls and the focus ring at 3:1 at least.
+// What lies under what, top first, in the scheme for more contrast (the light look is the screen's own
+// design): text at 4.5:1 at least, and the controls and the focus ring at 3:1 at least.
 type Scheme = Exclude<SchemeName, 'light'>;
 type Pair = [what: string, minimum: number, foreground: string, ...under: string[]];
 
@@ -49,14 +49,14 @@ function pairs(scheme: Scheme): Pair[] {
   ];
 }
 
-describe.each<Scheme>(['dark', 'contrast', 'darkContrast'])('the %s scheme', (scheme) => {
+describe.each<Scheme>(['contrast'])('the %s scheme', (scheme) => {
   it.each(pairs(scheme))('draws %s at %d:1 or more', (_, minimum, foreground, ...under) => {
     expect(contrastRatio(seen(foreground, ...under), seen(...under))).toBeGreaterThanOrEqual(minimum);
   });
 });
 
 describe('the schemes other than the light look', () => {
-  it.each<Scheme>(['dark', 'contrast', 'darkContrast'])('are solid in %s, bar the edges and the shade', (scheme) => {
+  it.each<Scheme>(['contrast'])('are solid in %s, bar the edges and the shade', (scheme) => {
     const translucent = [SCREEN_COLORS, COUNTRY_COLORS, AD_COLORS].flatMap((set) =>
       Object.entries(set.schemes[scheme])
         .filter(([, color]) => /^#[0-9A-F]{8}$/i.test(color) && !color.toUpperCase().endsWith('FF'))

@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { AccessibilityInfo, useColorScheme } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { schemeFor, type ColorSet, type OverrideSet, type SchemeName } from './scheme-colors';
 
-// Android's: the system's dark theme, and its high-contrast text as the call for more contrast. Both
-// change while the app runs, and every view that draws with a set follows at once.
+// Android's: its high-contrast text as the call for more contrast, which changes while the app runs, and
+// every view that draws with a set follows at once. The system's dark theme leaves the light look.
 
 let highTextContrast = false;
 const listeners = new Set<() => void>();
@@ -28,9 +28,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 function useSchemeName(): SchemeName {
-  const dark = useColorScheme() === 'dark';
-  const moreContrast = useSyncExternalStore(subscribe, () => highTextContrast);
-  return schemeFor({ dark, moreContrast });
+  return schemeFor({ moreContrast: useSyncExternalStore(subscribe, () => highTextContrast) });
 }
 
 /** The colours of a set to draw with now. */

@@ -5,20 +5,12 @@ import { AccessibilityInfo, Text, useColorScheme } from 'react-native';
 import { useColors, useOverrides } from './color-scheme';
 import type { ColorSet, OverrideSet } from './scheme-colors';
 
-// Android's: the colours follow the system's dark theme and its high-contrast text, as either changes.
+// Android's: the colours follow the system's high-contrast text as it changes, and not its dark theme.
 const INK: ColorSet<'ink'> = {
   prefix: 'test',
-  schemes: {
-    light: { ink: '#111111' },
-    dark: { ink: '#222222' },
-    contrast: { ink: '#333333' },
-    darkContrast: { ink: '#444444' },
-  },
+  schemes: { light: { ink: '#111111' }, contrast: { ink: '#333333' } },
 };
-const SHADE: OverrideSet<'shade'> = {
-  prefix: 'test',
-  schemes: { dark: { shade: '#555555' }, contrast: { shade: '#666666' }, darkContrast: { shade: '#777777' } },
-};
+const SHADE: OverrideSet<'shade'> = { prefix: 'test', schemes: { contrast: { shade: '#666666' } } };
 
 function Swatch(): ReactElement {
   const { ink } = useColors(INK);
@@ -28,7 +20,7 @@ function Swatch(): ReactElement {
 
 const shown = () => screen.getByTestId('swatch').props.children as string;
 
-it('draws in the scheme that the dark theme and high-contrast text ask for, as either changes', async () => {
+it('draws in the scheme that high-contrast text asks for, as it changes, and light in the dark theme', async () => {
   // The first answer: high-contrast text is on.
   jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockResolvedValueOnce(true);
   render(<Swatch />);
@@ -44,9 +36,9 @@ it('draws in the scheme that the dark theme and high-contrast text ask for, as e
 
   jest.mocked(useColorScheme).mockReturnValue('dark');
   screen.rerender(<Swatch />);
-  expect(shown()).toBe('#222222 #555555');
+  expect(shown()).toBe('#111111 #000000');
   act(() => onChange(true));
-  expect(shown()).toBe('#444444 #777777');
+  expect(shown()).toBe('#333333 #666666');
 
   // One subscription to the system, however many views draw with a set.
   render(<Swatch />);

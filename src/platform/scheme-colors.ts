@@ -1,10 +1,10 @@
 /**
- * The system's colour schemes that the app follows: its own light look by default, a dark one, and solid
- * colours for a person who asks for more contrast, in light and in dark.
+ * The colour schemes of the app: its own light look, which it keeps whatever the system's dark setting, and
+ * solid colours for a person who asks the system for more contrast.
  */
-export type SchemeName = 'light' | 'dark' | 'contrast' | 'darkContrast';
+export type SchemeName = 'light' | 'contrast';
 
-export const SCHEME_NAMES: readonly SchemeName[] = ['light', 'dark', 'contrast', 'darkContrast'];
+export const SCHEME_NAMES: readonly SchemeName[] = ['light', 'contrast'];
 
 /** A colour for each name in each scheme; the light ones are the default look. */
 export interface ColorSet<Name extends string> {
@@ -21,10 +21,9 @@ export interface OverrideSet<Name extends string> {
   readonly schemes: Readonly<Record<Exclude<SchemeName, 'light'>, Readonly<Record<Name, string>>>>;
 }
 
-/** The scheme for what the system asks: dark or not, more contrast or not. */
-export function schemeFor({ dark, moreContrast }: { dark: boolean; moreContrast: boolean }): SchemeName {
-  if (moreContrast) return dark ? 'darkContrast' : 'contrast';
-  return dark ? 'dark' : 'light';
+/** The scheme for what the system asks: more contrast or not. */
+export function schemeFor({ moreContrast }: { moreContrast: boolean }): SchemeName {
+  return moreContrast ? 'contrast' : 'light';
 }
 
 /** The custom property that holds a colour of a set on the web: "--korvane-screen-app-bar". */

@@ -2,17 +2,10 @@ import { colorProperty, type ColorSet, type OverrideSet, type SchemeName } from 
 
 type AnySet = ColorSet<string> | OverrideSet<string>;
 
-// Later rules win: more contrast over dark, forced colours over everything.
-const QUERIES: readonly { scheme: SchemeName; media: string | null; colorScheme: 'light' | 'dark' }[] = [
-  { scheme: 'light', media: null, colorScheme: 'light' },
-  { scheme: 'dark', media: '(prefers-color-scheme: dark)', colorScheme: 'dark' },
-  { scheme: 'contrast', media: '(prefers-contrast: more), (forced-colors: active)', colorScheme: 'light' },
-  {
-    scheme: 'darkContrast',
-    media:
-      '(prefers-contrast: more) and (prefers-color-scheme: dark), (forced-colors: active) and (prefers-color-scheme: dark)',
-    colorScheme: 'dark',
-  },
+// Later rules win: forced colours over everything. The page is light in a dark system too, as the app is.
+const QUERIES: readonly { scheme: SchemeName; media: string | null }[] = [
+  { scheme: 'light', media: null },
+  { scheme: 'contrast', media: '(prefers-contrast: more), (forced-colors: active)' },
 ];
 
 /**
@@ -24,9 +17,9 @@ export function schemeSheet(sets: readonly AnySet[]): string {
     Object.entries(colors ?? {})
       .filter((entry): entry is [string, string] => entry[1] !== undefined)
       .map(([name, color]) => `${colorProperty(prefix, name)}:${color}`);
-  const rules = QUERIES.map(({ scheme, media, colorScheme }) => {
+  const rules = QUERIES.map(({ scheme, media }) => {
     const body = [
-      `color-scheme:${colorScheme}`,
+      'color-scheme:light',
       ...sets.flatMap((set) =>
         declarations((set.schemes as Partial<Record<SchemeName, Record<string, string>>>)[scheme], set.prefix),
       ),

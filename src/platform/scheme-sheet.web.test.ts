@@ -5,15 +5,13 @@ const INK: ColorSet<'ink' | 'inkEdge'> = {
   prefix: 'test',
   schemes: {
     light: { ink: '#111111', inkEdge: 'transparent' },
-    dark: { ink: '#222222', inkEdge: 'transparent' },
     contrast: { ink: '#333333', inkEdge: '#000000' },
-    darkContrast: { ink: '#444444', inkEdge: '#FFFFFF' },
   },
   forced: { inkEdge: 'ButtonText' },
 };
 const SHADE: OverrideSet<'shade'> = {
   prefix: 'over',
-  schemes: { dark: { shade: '#555555' }, contrast: { shade: '#666666' }, darkContrast: { shade: '#777777' } },
+  schemes: { contrast: { shade: '#666666' } },
 };
 
 /** The sheet's rules as the page reads them: each block's media (null for none) and its declarations. */
@@ -50,16 +48,6 @@ describe('schemeSheet', () => {
         },
       },
       {
-        media: '(prefers-color-scheme: dark)',
-        selector: ':root',
-        declarations: {
-          'color-scheme': 'dark',
-          '--korvane-test-ink': '#222222',
-          '--korvane-test-ink-edge': 'transparent',
-          '--korvane-over-shade': '#555555',
-        },
-      },
-      {
         media: '(prefers-contrast: more), (forced-colors: active)',
         selector: ':root',
         declarations: {
@@ -67,17 +55,6 @@ describe('schemeSheet', () => {
           '--korvane-test-ink': '#333333',
           '--korvane-test-ink-edge': '#000000',
           '--korvane-over-shade': '#666666',
-        },
-      },
-      {
-        media:
-          '(prefers-contrast: more) and (prefers-color-scheme: dark), (forced-colors: active) and (prefers-color-scheme: dark)',
-        selector: ':root',
-        declarations: {
-          'color-scheme': 'dark',
-          '--korvane-test-ink': '#444444',
-          '--korvane-test-ink-edge': '#FFFFFF',
-          '--korvane-over-shade': '#777777',
         },
       },
       {

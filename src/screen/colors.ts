@@ -16,7 +16,7 @@ export type ScreenColor =
   | 'link';
 
 // React Native writes colours #RRGGBBAA; 0x9C alpha is about 61 % opacity. The light look is the screen's
-// own design; the others are solid, with text at 4.5:1 or more and controls at 3:1 or more against what
+// own design; more contrast is solid, with text at 4.5:1 or more and controls at 3:1 or more against what
 // lies under them. A button's edge shows only where the browser forces its own colours.
 export const SCREEN_COLORS: ColorSet<ScreenColor> = {
   prefix: 'screen',
@@ -36,21 +36,6 @@ export const SCREEN_COLORS: ColorSet<ScreenColor> = {
       spinner: '#075E549C',
       link: '#075E54',
     },
-    dark: {
-      page: '#121212',
-      appBar: '#075E54',
-      title: '#FFFFFF',
-      button: '#25D366',
-      buttonContent: '#002110',
-      buttonEdge: 'transparent',
-      fieldText: '#FFFFFF',
-      label: '#CAC4D0',
-      hint: '#9E9E9E',
-      error: '#F2B8B5',
-      focusRing: '#5ED3C6',
-      spinner: '#5ED3C6',
-      link: '#7BE0D4',
-    },
     contrast: {
       page: '#FFFFFF',
       appBar: '#075E54',
@@ -65,21 +50,6 @@ export const SCREEN_COLORS: ColorSet<ScreenColor> = {
       focusRing: '#000000',
       spinner: '#075E54',
       link: '#00473F',
-    },
-    darkContrast: {
-      page: '#000000',
-      appBar: '#075E54',
-      title: '#FFFFFF',
-      button: '#3DDC7A',
-      buttonContent: '#000000',
-      buttonEdge: '#FFFFFF',
-      fieldText: '#FFFFFF',
-      label: '#FFFFFF',
-      hint: '#C7C7C7',
-      error: '#FFB4AB',
-      focusRing: '#FFFFFF',
-      spinner: '#7BE0D4',
-      link: '#9CF0E6',
     },
   },
   // The browser forces text and edges to its own colours, a button's fill to the page's; an icon's keeps ours.
