@@ -132,6 +132,37 @@ describe("the page's own first frame", () => {
       });
     }
 
+    for (const [width, height] of [
+      [412, 800],
+      [360, 640],
+      [1024, 700],
+    ] as const) {
+      it(`is laid out by the page's rules alone, without its script, as the app lays itself out (${locale}, ${width}x${height})`, async () => {
+        const app = await openApp(browser, { locale, width, height });
+        await app.page.evaluate('document.fonts.ready');
+        const drawn = await boxes(app.page);
+        await app.context.close();
+
+        const context = await browser.newContext({ locale, viewport: { width, height }, serviceWorkers: 'block' });
+        const page = await context.newPage();
+        // The page as it is, less the frame's script, with the one thing that script does to the layout done:
+        // the choice of the frame to show.
+        await page.route(APP_URL(), async (route) => {
+          const html = await (await route.fetch()).text();
+          const withoutScript = html.replace(/<script data-bundle=[^>]*>[\s\S]*?<\/script>/, '');
+          assert.notEqual(withoutScript, html, "the frame's script is in the page");
+          await route.fulfill({
+            contentType: 'text/html',
+            body: withoutScript.replace('<html ', `<html data-texts="${set.languageTag}" `),
+          });
+        });
+        await page.goto(APP_URL());
+        await page.evaluate('document.fonts.ready');
+        assert.deepEqual(await boxes(page), drawn);
+        await context.close();
+      });
+    }
+
     it(`shows the visitor's texts from the first paint, as the app goes on to (${locale})`, async () => {
       const { context, page, release } = await openWithBundleHeld(locale);
       const expected = {

@@ -27,8 +27,9 @@ const RENDER_ENTRY = `
 import { AppRegistry } from 'react-native';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { HomeFrame } from './src/screen/home-frame';
+import { HomeFrame, frameLayoutRules } from './src/screen/home-frame';
 import { ENGLISH, PORTUGUESE } from './src/screen/region/texts';
+import { PAGE_FRAME_ID } from './src/platform/early-input';
 export { FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE } from './src/platform/early-input';
 
 export function render() {
@@ -40,7 +41,7 @@ export function render() {
   });
   // One style sheet holds the rules of both, and the app's own sheet adds to it later.
   const { getStyleElement } = AppRegistry.getApplication('frame-pt-BR', {});
-  return { frames, styles: renderToStaticMarkup(getStyleElement()) };
+  return { frames, styles: renderToStaticMarkup(getStyleElement()), layout: frameLayoutRules('#' + PAGE_FRAME_ID) };
 }
 `;
 
@@ -70,7 +71,10 @@ export function keepUsedRules(styles, markup) {
   return open + lines.filter((line) => kept.has(line) || running.has(animation(line))).join('\n') + close;
 }
 
-/** Renders both frames; returns their HTML, the style element and the names the page and the frame's script share. */
+/**
+ * Renders both frames; returns their HTML, the style element, the rules that lay them out for the window and the
+ * names the page and the frame's script share.
+ */
 export async function renderFrames() {
   const folder = join(PROJECT, 'node_modules', '.cache', 'korvane-frame');
   await mkdir(folder, { recursive: true });
@@ -88,10 +92,11 @@ export async function renderFrames() {
   });
   try {
     const { render, FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE } = await import(pathToFileURL(file).href);
-    const { frames, styles } = render();
+    const { frames, styles, layout } = render();
     return {
       frames,
       styles: keepUsedRules(styles, frames.map(({ html }) => html).join('')),
+      layout,
       names: { frameAttribute: FRAME_ATTRIBUTE, frameId: PAGE_FRAME_ID, textsAttribute: TEXTS_ATTRIBUTE },
     };
   } finally {
@@ -116,9 +121,9 @@ export async function bundleFrameScript() {
 /**
  * The page's rules for the frame: in front of the app's root, which lays itself out unseen until it takes
  * the frame's place, each frame shown only once the script has set its language on the page's root, so
- * that no paint before the script runs shows the other.
+ * that no paint before the script runs shows the other; and the `layout` that sizes its boxes for the window.
  */
-export function frameRules({ frameAttribute, frameId, textsAttribute }, languages) {
+export function frameRules({ frameAttribute, frameId, textsAttribute }, languages, layout) {
   const hidden = languages.map(
     (language) => `html:not([${textsAttribute}='${language}']) #${frameId} > [${frameAttribute}='${language}']`,
   );
@@ -128,6 +133,7 @@ export function frameRules({ frameAttribute, frameId, textsAttribute }, language
     `#${frameId} > [${frameAttribute}] { display: flex; flex: 1; }`,
     `${hidden.join(', ')} { display: none; }`,
     `#${frameId} + #root { visibility: hidden; }`,
+    layout,
     '</style>',
   ].join('\n');
 }
@@ -138,7 +144,7 @@ export function frameRules({ frameAttribute, frameId, textsAttribute }, language
  * with the whole page parsed. The script starts `bundle`, fetches the `menu` chunk and starts the
  * `namesWarmer` worker once the frame is on screen.
  */
-export function addFirstFrame(html, { frames, styles, names }, { script, bundle, menu, namesWarmer }) {
+export function addFirstFrame(html, { frames, styles, layout, names }, { script, bundle, menu, namesWarmer }) {
   // The script's text must end only where its element does; the minifier writes no such sequence.
   if (/<\/script|<!--/i.test(script)) throw new Error('The frame script cannot be put inline as it is');
   const root = '<div id="root"></div>';
@@ -150,6 +156,7 @@ export function addFirstFrame(html, { frames, styles, names }, { script, bundle,
   const rules = frameRules(
     names,
     frames.map(({ language }) => language),
+    layout,
   );
   return (
     html

@@ -1,5 +1,6 @@
-// The screen's measures, apart from its views: the page's first frame lays itself out with them before
-// any of React or react-native-web has loaded.
+// The screen's measures, apart from its views. Each is written once, as a length that follows the window:
+// the app works it out for the window it is given, and the page's first frame has it written as CSS, which
+// the browser works out for its own window before any script has run.
 import type { WindowMetrics } from '../toolkit/window-metrics';
 
 export const APP_BAR_HEIGHT = 60;
@@ -14,17 +15,102 @@ const AD_MAX_WIDTH = 450;
 const AD_MAX_HEIGHT = 400;
 export const BUTTON_ROW_INSET = 10;
 
-/** Pure geometry of the screen, in logical units. */
-export function layoutFor(metrics: WindowMetrics) {
-  const bodyTop = metrics.padding.top + APP_BAR_HEIGHT;
-  const bodyHeight = Math.max(0, metrics.height - bodyTop - metrics.keyboardInset);
+/** A fixed length in logical units plus shares of the window's width and height. */
+export interface WindowLength {
+  readonly units: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A length, or the least or the greatest of several, or one held between two bounds. */
+export type Measure =
+  | WindowLength
+  | { readonly least: readonly Measure[] }
+  | { readonly greatest: readonly Measure[] }
+  | { readonly clamp: readonly [low: Measure, value: Measure, high: Measure] };
+
+const length = ({ units = 0, width = 0, height = 0 }: Partial<WindowLength>): WindowLength => ({
+  units,
+  width,
+  height,
+});
+
+/** What the window leaves to the screen at its edges: the system bars above, the soft keyboard below. */
+interface Edges {
+  readonly top: number;
+  readonly keyboard: number;
+}
+
+function screenMeasures({ top, keyboard }: Edges) {
+  const bodyTop = top + APP_BAR_HEIGHT;
   return {
-    bodyTop,
-    bodyHeight,
-    contentTop: CONTENT_TOP,
-    contentHeight: CONTENT_HEIGHT_FACTOR * metrics.height,
+    bodyTop: length({ units: bodyTop }),
+    bodyHeight: { greatest: [length({}), length({ units: -bodyTop - keyboard, height: 1 })] },
+    contentTop: length({ units: CONTENT_TOP }),
+    contentHeight: length({ height: CONTENT_HEIGHT_FACTOR }),
     // A window narrower than the box squeezes the ad view below its lower limit.
-    adWidth: Math.min(AD_MAX_WIDTH, Math.max(0, metrics.width - 2 * AD_BOX_MARGIN)),
-    adHeight: AD_MAX_HEIGHT,
+    adWidth: {
+      clamp: [length({}), length({ units: -2 * AD_BOX_MARGIN, width: 1 }), length({ units: AD_MAX_WIDTH })],
+    },
+    adHeight: length({ units: AD_MAX_HEIGHT }),
+  } satisfies Record<string, Measure>;
+}
+
+export type ScreenLayout = Record<keyof ReturnType<typeof screenMeasures>, number>;
+
+/** A measure worked out for a window of the given size. */
+export function measureIn(measure: Measure, window: { width: number; height: number }): number {
+  if ('least' in measure) return Math.min(...measure.least.map((each) => measureIn(each, window)));
+  if ('greatest' in measure) return Math.max(...measure.greatest.map((each) => measureIn(each, window)));
+  if ('clamp' in measure) {
+    const [low, value, high] = measure.clamp.map((each) => measureIn(each, window)) as [number, number, number];
+    return Math.max(low, Math.min(value, high));
+  }
+  return measure.units + measure.width * window.width + measure.height * window.height;
+}
+
+/** Pure geometry of the screen, in logical units. */
+export function layoutFor(metrics: WindowMetrics): ScreenLayout {
+  const measures = screenMeasures({ top: metrics.padding.top, keyboard: metrics.keyboardInset });
+  return Object.fromEntries(
+    Object.entries(measures).map(([name, measure]) => [name, measureIn(measure, metrics)]),
+  ) as ScreenLayout;
+}
+
+/** The CSS units of the window's width and height: the dynamic viewport's, or the plain ones where those are unknown. */
+export interface ViewportUnits {
+  readonly width: 'dvw' | 'vw';
+  readonly height: 'dvh' | 'vh';
+}
+
+const number = (value: number) => String(Number(value.toFixed(4)));
+
+/** A measure as a CSS length, logical units as pixels. */
+export function cssLength(measure: Measure, units: ViewportUnits): string {
+  const term = (each: Measure): string => {
+    if ('least' in each) return `min(${each.least.map(term).join(', ')})`;
+    if ('greatest' in each) return `max(${each.greatest.map(term).join(', ')})`;
+    if ('clamp' in each) return `clamp(${each.clamp.map(term).join(', ')})`;
+    const parts = [
+      each.height === 0 ? null : `${number(each.height * 100)}${units.height}`,
+      each.width === 0 ? null : `${number(each.width * 100)}${units.width}`,
+      each.units === 0 ? null : `${number(each.units)}px`,
+    ].filter((part) => part !== null);
+    if (parts.length === 0) return '0px';
+    return parts.reduce((sum, part) => (part.startsWith('-') ? `${sum} - ${part.slice(1)}` : `${sum} + ${part}`));
   };
+  const css = term(measure);
+  // A sum needs calc() of its own; inside min(), max() and clamp() it is calculated already.
+  return / [-+] /.test(css) && !/^(min|max|clamp)\(/.test(css) ? `calc(${css})` : css;
+}
+
+/**
+ * The screen's measures as CSS for a page as it loads: no system bars over it and no keyboard, since
+ * nothing has had the focus yet; the browser follows its window from there.
+ */
+export function layoutCss(units: ViewportUnits): Record<keyof ScreenLayout, string> {
+  const measures = screenMeasures({ top: 0, keyboard: 0 });
+  return Object.fromEntries(
+    Object.entries(measures).map(([name, measure]) => [name, cssLength(measure, units)]),
+  ) as Record<keyof ScreenLayout, string>;
 }
