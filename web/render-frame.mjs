@@ -2,11 +2,14 @@
 // react-dom's server renderer over react-native-web, once per text set, with react-native-web's style
 // element and the rules that show one frame in front of the app's root; and the frame's script
 // (src/page-frame/), which shows the visitor's frame and keeps what is typed and pressed for the app.
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, readFile, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { build } from 'esbuild';
+
+import { fallbackFontFace, fontMeasures } from './fallback-font.mjs';
 
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -31,6 +34,9 @@ import { HomeFrame, frameLayoutRules } from './src/screen/home-frame';
 import { ENGLISH, PORTUGUESE } from './src/screen/region/texts';
 import { PAGE_FRAME_ID } from './src/platform/early-input';
 export { FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE } from './src/platform/early-input';
+export { HEEBO_FALLBACK_FAMILY } from './src/platform/fonts';
+/** What the number field shows in Heebo before anything is typed, and any number typed into it. */
+export const FIELD_TEXTS = [PORTUGUESE.hintText, ENGLISH.hintText, '0123456789'];
 
 export function render() {
   const frames = [PORTUGUESE, ENGLISH].map((texts) => {
@@ -71,9 +77,12 @@ export function keepUsedRules(styles, markup) {
   return open + lines.filter((line) => kept.has(line) || running.has(animation(line))).join('\n') + close;
 }
 
+// The font that public/fonts/ holds a part of, with the same measures.
+const HEEBO_FILE = createRequire(import.meta.url).resolve('@expo-google-fonts/heebo/400Regular/Heebo_400Regular.ttf');
+
 /**
- * Renders both frames; returns their HTML, the style element, the rules that lay them out for the window and the
- * names the page and the frame's script share.
+ * Renders both frames; returns their HTML, the style element, the rules that lay them out for the window, the
+ * fallback font's face and the names the page and the frame's script share.
  */
 export async function renderFrames() {
   const folder = join(PROJECT, 'node_modules', '.cache', 'korvane-frame');
@@ -91,12 +100,15 @@ export async function renderFrames() {
     outfile: file,
   });
   try {
-    const { render, FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE } = await import(pathToFileURL(file).href);
+    const { render, FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE, HEEBO_FALLBACK_FAMILY, FIELD_TEXTS } =
+      await import(pathToFileURL(file).href);
     const { frames, styles, layout } = render();
+    const heebo = fontMeasures(await readFile(HEEBO_FILE));
     return {
       frames,
       styles: keepUsedRules(styles, frames.map(({ html }) => html).join('')),
       layout,
+      fonts: fallbackFontFace(HEEBO_FALLBACK_FAMILY, heebo, FIELD_TEXTS),
       names: { frameAttribute: FRAME_ATTRIBUTE, frameId: PAGE_FRAME_ID, textsAttribute: TEXTS_ATTRIBUTE },
     };
   } finally {
@@ -121,14 +133,16 @@ export async function bundleFrameScript() {
 /**
  * The page's rules for the frame: in front of the app's root, which lays itself out unseen until it takes
  * the frame's place, each frame shown only once the script has set its language on the page's root, so
- * that no paint before the script runs shows the other; and the `layout` that sizes its boxes for the window.
+ * that no paint before the script runs shows the other; the `layout` that sizes its boxes for the window; and the
+ * face of the `fonts` that stand in for Heebo, which the app's texts use as well.
  */
-export function frameRules({ frameAttribute, frameId, textsAttribute }, languages, layout) {
+export function frameRules({ frameAttribute, frameId, textsAttribute }, languages, layout, fonts) {
   const hidden = languages.map(
     (language) => `html:not([${textsAttribute}='${language}']) #${frameId} > [${frameAttribute}='${language}']`,
   );
   return [
     '<style>',
+    fonts,
     `#${frameId} { position: fixed; inset: 0; z-index: 1; display: flex; }`,
     `#${frameId} > [${frameAttribute}] { display: flex; flex: 1; }`,
     `${hidden.join(', ')} { display: none; }`,
@@ -144,7 +158,7 @@ export function frameRules({ frameAttribute, frameId, textsAttribute }, language
  * with the whole page parsed. The script starts `bundle`, fetches the `menu` chunk and starts the
  * `namesWarmer` worker once the frame is on screen.
  */
-export function addFirstFrame(html, { frames, styles, layout, names }, { script, bundle, menu, namesWarmer }) {
+export function addFirstFrame(html, { frames, styles, layout, fonts, names }, { script, bundle, menu, namesWarmer }) {
   // The script's text must end only where its element does; the minifier writes no such sequence.
   if (/<\/script|<!--/i.test(script)) throw new Error('The frame script cannot be put inline as it is');
   const root = '<div id="root"></div>';
@@ -157,6 +171,7 @@ export function addFirstFrame(html, { frames, styles, layout, names }, { script,
     names,
     frames.map(({ language }) => language),
     layout,
+    fonts,
   );
   return (
     html
