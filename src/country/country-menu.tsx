@@ -98,7 +98,12 @@ export function CountryMenu({
   const rowRefs = useRef(new Map<number, View>());
   // Set when a key or the opening moves the focus: the next commit scrolls to it and focuses it.
   const focusPending = useRef(true);
-  const typeAhead = useRef(new TypeAhead());
+  // Its lookup made as the menu is drawn, ahead of a tap while the page is idle: the first key finds it ready.
+  const [typeAhead] = useState(() => {
+    const prepared = new TypeAhead();
+    prepared.prepare(rows);
+    return prepared;
+  });
   const windowSize = useWindowDimensions();
 
   const listHeight = rows.length * rowHeight;
@@ -155,7 +160,16 @@ export function CountryMenu({
     return () => cancelAnimationFrame(frame);
   }, [placed, spareScreens]);
 
+  // The rows in view, and always the focused one, so that focus never falls to the page when the
+  // list scrolls away from it. While the menu is hidden, the same guessed from the window's height:
+  // mostly the same rows, which the placed menu then keeps.
+  const spare = spareScreens ? Math.ceil(menuHeight / rowHeight) : 1;
+  const first = Math.max(0, Math.floor(offset / rowHeight) - spare);
+  const last = Math.min(rows.length - 1, Math.ceil((offset + menuHeight) / rowHeight) - 1 + spare);
   const moveFocus = (index: number) => {
+    // A move past the rows drawn draws those in view alone, as the opening does, and the screenfuls around them
+    // once that frame is out: drawing them all at once held the key's paint back.
+    if (index < first || index > last) setSpareScreens(false);
     const top = index * rowHeight;
     if (top < offset) setScrollTop(top);
     else if (top + rowHeight > offset + menuHeight) setScrollTop(top + rowHeight - menuHeight);
@@ -168,7 +182,7 @@ export function CountryMenu({
     rows,
     focusIndex,
     pageSize: Math.max(1, Math.floor(menuHeight / rowHeight) - 1),
-    typeAhead: typeAhead.current,
+    typeAhead,
   });
 
   const onKeyDown = (event: KeyEvent) => {
@@ -208,12 +222,6 @@ export function CountryMenu({
     setScrollTop(event.nativeEvent.contentOffset.y);
   };
 
-  // The rows in view, and always the focused one, so that focus never falls to the page when the
-  // list scrolls away from it. While the menu is hidden, the same guessed from the window's height:
-  // mostly the same rows, which the placed menu then keeps.
-  const spare = spareScreens ? Math.ceil(menuHeight / rowHeight) : 1;
-  const first = Math.max(0, Math.floor(offset / rowHeight) - spare);
-  const last = Math.min(rows.length - 1, Math.ceil((offset + menuHeight) / rowHeight) - 1 + spare);
   const drawn: number[] = [];
   for (let index = first; index <= last; index++) drawn.push(index);
   if ((focusIndex < first || focusIndex > last) && focusIndex < rows.length) drawn.push(focusIndex);

@@ -79,28 +79,54 @@ export const TYPE_AHEAD_PAUSE_MS = 500;
 export class TypeAhead {
   private typed = '';
   private lastAt = -Infinity;
+  private lookup: TypeAheadLookup | null = null;
+
+  /**
+   * Builds what the search looks through, for these rows: done before the first key (the menu does it as it
+   * opens, or is drawn ahead while the page is idle), so that no key waits for it.
+   */
+  prepare(rows: readonly CountryRow[]): void {
+    this.lookupOf(rows);
+  }
 
   /** The index of the row the character leads to, or undefined when none does. */
   next(character: string, now: number, rows: readonly CountryRow[]): number | undefined {
+    const lookup = this.lookupOf(rows);
     const joined = now - this.lastAt <= TYPE_AHEAD_PAUSE_MS ? this.typed + character : character;
     this.lastAt = now;
-    let found = findTyped(joined, rows);
+    let found = lookup.find(joined);
     this.typed = joined;
     if (found === undefined && joined !== character) {
-      found = findTyped(character, rows);
+      found = lookup.find(character);
       this.typed = character;
     }
     return found;
   }
+
+  private lookupOf(rows: readonly CountryRow[]): TypeAheadLookup {
+    if (this.lookup?.rows !== rows) this.lookup = new TypeAheadLookup(rows);
+    return this.lookup;
+  }
 }
 
-function findTyped(typed: string, rows: readonly CountryRow[]): number | undefined {
-  let key: (row: CountryRow) => string;
-  if (/^[0-9]+$/.test(typed)) key = (row) => row.diallingCode;
-  else if (/^[a-z]+$/i.test(typed)) key = (row) => row.code;
-  else return undefined;
+/** The rows' codes and dialling codes as typed text is matched with them. */
+class TypeAheadLookup {
   // Hyphens are left out: "1684" finds +1-684(AS), "gbs" finds GB-SCT.
-  const wanted = typed.toUpperCase();
-  const index = rows.findIndex((row) => key(row).replaceAll('-', '').startsWith(wanted));
-  return index < 0 ? undefined : index;
+  private readonly codes: readonly string[];
+  private readonly diallingCodes: readonly string[];
+
+  constructor(readonly rows: readonly CountryRow[]) {
+    this.codes = rows.map((row) => row.code.replaceAll('-', ''));
+    this.diallingCodes = rows.map((row) => row.diallingCode.replaceAll('-', ''));
+  }
+
+  find(typed: string): number | undefined {
+    let keys: readonly string[];
+    if (/^[0-9]+$/.test(typed)) keys = this.diallingCodes;
+    else if (/^[a-z]+$/i.test(typed)) keys = this.codes;
+    else return undefined;
+    const wanted = typed.toUpperCase();
+    const index = keys.findIndex((key) => key.startsWith(wanted));
+    return index < 0 ? undefined : index;
+  }
 }
