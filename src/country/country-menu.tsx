@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Modal,
   Platform,
@@ -96,12 +96,20 @@ export function CountryMenu({
   const overlayRef = useRef<View>(null);
   const scrollRef = useRef<ScrollView>(null);
   const rowRefs = useRef(new Map<number, View>());
+  // The rows' handlers stay the same functions, so that a row whose props are the same is not drawn again.
+  const keepRowRef = useCallback((index: number, node: View | null) => {
+    if (node) rowRefs.current.set(index, node);
+    else rowRefs.current.delete(index);
+  }, []);
+  const pickRow = useCallback((index: number) => onPick(rows[index]!), [onPick, rows]);
   // Set when a key or the opening moves the focus: the next commit scrolls to it and focuses it.
   const focusPending = useRef(true);
-  // Its lookup made as the menu is drawn, ahead of a tap while the page is idle: the first key finds it ready.
+  // The type-ahead's lookup and every row's name, made as the menu is drawn, ahead of a tap while the page is
+  // idle: the first key, wherever it leads, finds them ready.
   const [typeAhead] = useState(() => {
     const prepared = new TypeAhead();
     prepared.prepare(rows);
+    for (const row of rows) nameOf(row.code);
     return prepared;
   });
   const windowSize = useWindowDimensions();
@@ -252,12 +260,9 @@ export function CountryMenu({
                   {...{ rows, selectedCode, renderRow, rowHeight, nameOf, focusRingColor }}
                   index={index}
                   tabStop={index === focusIndex}
-                  rowRef={(node) => {
-                    if (node) rowRefs.current.set(index, node);
-                    else rowRefs.current.delete(index);
-                  }}
-                  onFocus={() => setFocusIndex(index)}
-                  onPress={() => onPick(rows[index]!)}
+                  onRowRef={keepRowRef}
+                  onRowFocus={setFocusIndex}
+                  onRowPress={pickRow}
                 />
               ))}
             </View>
@@ -273,12 +278,13 @@ interface MenuRowProps
   index: number;
   /** The one row that Tab reaches. */
   tabStop: boolean;
-  rowRef?: (node: View | null) => void;
-  onFocus?: () => void;
-  onPress?: () => void;
+  onRowRef?: (index: number, node: View | null) => void;
+  onRowFocus?: (index: number) => void;
+  onRowPress?: (index: number) => void;
 }
 
-function MenuRow({
+/** A row of the menu; drawn again only when what it shows changes. */
+const MenuRow = memo(function MenuRow({
   rows,
   index,
   selectedCode,
@@ -287,24 +293,24 @@ function MenuRow({
   nameOf,
   focusRingColor,
   tabStop,
-  rowRef,
-  onFocus,
-  onPress,
+  onRowRef,
+  onRowFocus,
+  onRowPress,
 }: MenuRowProps): ReactElement {
   const row = rows[index]!;
   const chosen = row.code === selectedCode;
   return (
     <Pressable
-      ref={rowRef}
-      testID={onPress ? `country-row-${row.code}` : undefined}
+      ref={onRowRef && ((node: View | null) => onRowRef(index, node))}
+      testID={onRowPress ? `country-row-${row.code}` : undefined}
       role={ROW_ROLE}
       {...rowState(chosen)}
       // Only a window of the rows is drawn: the screen reader is told where each one stands.
       {...({ 'aria-setsize': rows.length, 'aria-posinset': index + 1 } as object)}
       aria-label={countryRowName(row, nameOf)}
       tabIndex={ROVING_TAB_STOP ? (tabStop ? 0 : -1) : undefined}
-      onFocus={onFocus}
-      onPress={onPress}
+      onFocus={onRowFocus && (() => onRowFocus(index))}
+      onPress={onRowPress && (() => onRowPress(index))}
       style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
         styles.row,
         { top: index * rowHeight, height: rowHeight },
@@ -317,7 +323,7 @@ function MenuRow({
       {renderRow(row)}
     </Pressable>
   );
-}
+});
 
 /** How many rows the rehearsal draws: about a screenful, as the menu's first frame does. */
 const REHEARSED_ROWS = 14;
