@@ -15,6 +15,7 @@ import {
 
 import { focusView, measureNow, viewportBoxNow } from '../toolkit/host-view';
 import { clamp } from '../toolkit/math';
+import { scheduleIdle } from '../toolkit/scheduling';
 import { keepSameBox, type WindowBox } from '../toolkit/window-metrics';
 
 import { KEPT_COUNTRY_NAMES } from './country-name-data';
@@ -104,14 +105,20 @@ export function CountryMenu({
   const pickRow = useCallback((index: number) => onPick(rows[index]!), [onPick, rows]);
   // Set when a key or the opening moves the focus: the next commit scrolls to it and focuses it.
   const focusPending = useRef(true);
-  // The type-ahead's lookup and every row's name, made as the menu is drawn, ahead of a tap while the page is
-  // idle: the first key, wherever it leads, finds them ready.
+  // The type-ahead's lookup, made as the menu is drawn, ahead of a tap while the page is idle; and every row's
+  // name, once the menu shows and the page is idle again: the first key, wherever it leads, finds them ready.
   const [typeAhead] = useState(() => {
     const prepared = new TypeAhead();
     prepared.prepare(rows);
-    for (const row of rows) nameOf(row.code);
     return prepared;
   });
+  useEffect(
+    () =>
+      scheduleIdle(() => {
+        for (const row of rows) nameOf(row.code);
+      }),
+    [rows, nameOf],
+  );
   const windowSize = useWindowDimensions();
 
   const listHeight = rows.length * rowHeight;
