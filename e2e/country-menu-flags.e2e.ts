@@ -64,25 +64,38 @@ describe("the country menu's flags", () => {
     await context.close();
   });
 
-  for (const [asking, ask] of [
+  for (const [opening, open] of [
+    ['a tap', (page: Page) => page.getByTestId('country-picker').click()],
     [
-      'a press on the picker',
+      'the keyboard',
       async (page: Page) => {
-        const box = (await page.getByTestId('country-picker').boundingBox())!;
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.down();
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
       },
     ],
-    ['the focus on the picker', (page: Page) => page.keyboard.press('Tab')],
   ] as const) {
-    it(`are fetched at ${asking}, the rows drawn all at once`, async () => {
+    it(`are fetched once the menu opens at ${opening}, for the rows it draws`, async () => {
       const { page, context, asked } = await openFollowingFlags();
       await drawnAhead(page);
-      assert.deepEqual(asked(), ['br'], 'the selected one alone before');
-      await ask(page);
+      await page.keyboard.press('Tab');
+      assert.deepEqual(asked(), ['br'], 'the selected one alone, the picker focused or not');
+      await page.keyboard.press('Shift+Tab');
+      await open(page);
       const shown = await menuFlagsShown(page);
       assert.ok(shown.length > 8, `${shown.length} rows drawn`);
-      assert.deepEqual(new Set(asked()), new Set(['br', ...shown]));
+      const fetched = asked();
+      // More rows may have been drawn since, around those in view; none but drawn ones asks for its flag.
+      const drawn = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="country-row-"]')].map((row) =>
+          row.getAttribute('data-testid')!.slice('country-row-'.length).toLowerCase(),
+        ),
+      );
+      for (const flag of shown) assert.ok(fetched.includes(flag), `${flag} fetched`);
+      assert.deepEqual(
+        fetched.filter((flag) => flag !== 'br' && !drawn.includes(flag)),
+        [],
+        'flags of rows not drawn',
+      );
       await context.close();
     });
   }

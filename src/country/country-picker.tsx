@@ -18,7 +18,6 @@ import { countryRowName, countryRowText, type NameLanguage } from './country-nam
 import type { CountryRow } from './country-table';
 import { FlagImage } from './flag-image';
 import { FLAG_SIZE } from './flag-size';
-import { FlagsWanted } from './flags-wanted';
 import { opensClosedMenu, type MenuKeyPress } from './menu-keys';
 import { useCountryMenu, useOpenRequests, type MenuOpenRequest } from './use-country-menu';
 import { useCountryNames } from './use-country-names';
@@ -85,15 +84,9 @@ export function CountryPicker({
   const { menu, fetchMenu, holdForMenu, takeHeldKeys, heldKeysRevision } = useCountryMenu(open, giveUp);
   const { nameOf, namesReady } = useCountryNames(nameLanguage, menu?.KEPT_COUNTRY_NAMES ?? null);
   const { drawAhead, rehearsing, rehearsed } = useDrawAhead(menu, measureAnchor);
-  // The rows drawn ahead fetch no flag until the menu is asked for.
-  const [menuAskedFor, setMenuAskedFor] = useState(false);
-  const askForMenu = () => {
-    setMenuAskedFor(true);
-    if (!menu) fetchMenu();
-  };
   const openMenu = () => {
     // Opened before the menu has arrived, it shows as soon as it does.
-    askForMenu();
+    if (!menu) fetchMenu();
     show();
   };
   useOpenRequests(openRequest, { open, openMenu, holdForMenu, onTaken: onOpenRequestTaken });
@@ -159,13 +152,10 @@ export function CountryPicker({
               ? countryRowName(selected, nameOf)
               : countryRowText(selected)
         }
-        onPressIn={askForMenu}
+        onPressIn={menu ? undefined : fetchMenu}
         onPress={openMenu}
         {...({ onKeyDown: onButtonKeyDown } as object)}
-        onFocus={() => {
-          setKeyboardFocus(focusComesFromKeyboard());
-          askForMenu();
-        }}
+        onFocus={() => setKeyboardFocus(focusComesFromKeyboard())}
         onBlur={() => setKeyboardFocus(false)}
         style={[
           styles.button,
@@ -179,7 +169,7 @@ export function CountryPicker({
       {rehearsing && menu && !open ? <menu.CountryMenuRehearsal {...menuRows} onDone={rehearsed} /> : null}
       {open || drawAhead ? (
         <Activity key={openings} mode={open ? 'visible' : 'hidden'}>
-          <FlagsWanted.Provider value={menuAskedFor}>{openMenuElement}</FlagsWanted.Provider>
+          {openMenuElement}
         </Activity>
       ) : null}
     </>
