@@ -1,4 +1,4 @@
-import { cssLength, layoutCss, type Measure } from './geometry';
+import { cssLength, layoutCss, measureIn, type Measure } from './geometry';
 
 const DYNAMIC = { width: 'dvw', height: 'dvh' } as const;
 const length = (units: number, width = 0, height = 0) => ({ units, width, height });
@@ -31,5 +31,20 @@ describe('a measure as CSS', () => {
       adWidth: 'clamp(0px, 100vw - 30px, 450px)',
       adHeight: '400px',
     });
+  });
+});
+
+describe('a measure worked out for a window', () => {
+  // A column at most 600 wide, less a margin on each side, held between 0 and 450.
+  const column: Measure = {
+    clamp: [length(0), { sum: [{ least: [length(0, 1), length(600)] }, length(-30)] }, length(450)],
+  };
+
+  it.each([
+    [1024, 450],
+    [412, 382],
+    [20, 0],
+  ])('in a window %i wide gives %i', (width, value) => {
+    expect(measureIn(column, { width, height: 800 })).toBe(value);
   });
 });

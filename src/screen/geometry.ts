@@ -22,9 +22,10 @@ export interface WindowLength {
   readonly height: number;
 }
 
-/** A length, or the least or the greatest of several, or one held between two bounds. */
+/** A length, or the sum, the least or the greatest of several, or one held between two bounds. */
 export type Measure =
   | WindowLength
+  | { readonly sum: readonly Measure[] }
   | { readonly least: readonly Measure[] }
   | { readonly greatest: readonly Measure[] }
   | { readonly clamp: readonly [low: Measure, value: Measure, high: Measure] };
@@ -60,6 +61,7 @@ export type ScreenLayout = Record<keyof ReturnType<typeof screenMeasures>, numbe
 
 /** A measure worked out for a window of the given size. */
 export function measureIn(measure: Measure, window: { width: number; height: number }): number {
+  if ('sum' in measure) return measure.sum.reduce((total, each) => total + measureIn(each, window), 0);
   if ('least' in measure) return Math.min(...measure.least.map((each) => measureIn(each, window)));
   if ('greatest' in measure) return Math.max(...measure.greatest.map((each) => measureIn(each, window)));
   if ('clamp' in measure) {
@@ -85,23 +87,32 @@ export interface ViewportUnits {
 
 const number = (value: number) => String(Number(value.toFixed(4)));
 
+/** Signed CSS terms added up: "100dvh", "-60px" give "100dvh - 60px". */
+const added = (parts: readonly string[]) =>
+  parts.length === 0
+    ? '0px'
+    : parts.reduce((sum, part) => (part.startsWith('-') ? `${sum} - ${part.slice(1)}` : `${sum} + ${part}`));
+
 /** A measure as a CSS length, logical units as pixels. */
 export function cssLength(measure: Measure, units: ViewportUnits): string {
-  const term = (each: Measure): string => {
-    if ('least' in each) return `min(${each.least.map(term).join(', ')})`;
-    if ('greatest' in each) return `max(${each.greatest.map(term).join(', ')})`;
-    if ('clamp' in each) return `clamp(${each.clamp.map(term).join(', ')})`;
-    const parts = [
-      each.height === 0 ? null : `${number(each.height * 100)}${units.height}`,
-      each.width === 0 ? null : `${number(each.width * 100)}${units.width}`,
-      each.units === 0 ? null : `${number(each.units)}px`,
-    ].filter((part) => part !== null);
-    if (parts.length === 0) return '0px';
-    return parts.reduce((sum, part) => (part.startsWith('-') ? `${sum} - ${part.slice(1)}` : `${sum} + ${part}`));
+  // Each term's text, and whether it is a sum, which needs calc() where it is not inside a function already.
+  const term = (each: Measure): { css: string; sum: boolean } => {
+    const inside = (of: readonly Measure[]) => of.map((one) => term(one).css).join(', ');
+    if ('least' in each) return { css: `min(${inside(each.least)})`, sum: false };
+    if ('greatest' in each) return { css: `max(${inside(each.greatest)})`, sum: false };
+    if ('clamp' in each) return { css: `clamp(${inside(each.clamp)})`, sum: false };
+    const parts =
+      'sum' in each
+        ? each.sum.map((one) => term(one).css).filter((css) => css !== '0px')
+        : [
+            each.height === 0 ? null : `${number(each.height * 100)}${units.height}`,
+            each.width === 0 ? null : `${number(each.width * 100)}${units.width}`,
+            each.units === 0 ? null : `${number(each.units)}px`,
+          ].filter((part) => part !== null);
+    return { css: added(parts), sum: parts.length > 1 };
   };
-  const css = term(measure);
-  // A sum needs calc() of its own; inside min(), max() and clamp() it is calculated already.
-  return / [-+] /.test(css) && !/^(min|max|clamp)\(/.test(css) ? `calc(${css})` : css;
+  const { css, sum } = term(measure);
+  return sum ? `calc(${css})` : css;
 }
 
 /**
