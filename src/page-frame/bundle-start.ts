@@ -6,9 +6,10 @@ const PAINT_WAIT_MS = 1_000;
 /**
  * Starts the app's bundle, named by the running script's `data-bundle`, once the first paint is on screen, or
  * PAINT_WAIT_MS after the script ran at the latest (a tab in the background paints nothing). The page's font
- * is on its way by then, and nothing waits for it: until it comes, a local font with its measures stands in. Beside it, the country menu's chunk (`data-menu`) is fetched
- * ahead of a tap, and a worker (`data-names-warmer`) sets up the browser's country names off the page's
- * thread; without a worker the app sets them up itself when idle.
+ * is on its way by then, and nothing waits for it: until it comes, a local font with its measures stands in.
+ * Beside it, the country menu's chunk (`data-menu`) is fetched ahead of a tap, and a worker
+ * (`data-names-warmer`) sets up the browser's country names off the page's thread; without a worker the app
+ * sets them up itself when idle.
  */
 export function startBundleAfterFirstPaint(document: Document, window: PageWindow): void {
   const { bundle, menu, namesWarmer } = document.currentScript?.dataset ?? {};
