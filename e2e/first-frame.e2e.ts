@@ -61,6 +61,31 @@ const TEXTS = `(() => {
 })()`;
 const texts = (page: Page) => page.evaluate(TEXTS);
 
+/** In the page: every largest-contentful-paint entry, as it comes. */
+const WATCH_LARGEST_PAINTS = `(() => {
+  const paints = (window.__largestPaints = []);
+  new PerformanceObserver((list) => {
+    for (const { startTime, size } of list.getEntries()) paints.push({ startTime, size });
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})()`;
+
+/**
+ * In the page: resolves once a mark added now has been painted (its Element Timing entry), so that every
+ * paint before it has been reported. The mark is too small to be a largest paint itself.
+ */
+const PAINTED_SINCE = `new Promise((painted) => {
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntries().some((entry) => entry.identifier === 'painted-since')) return;
+    observer.disconnect();
+    painted();
+  }).observe({ type: 'element', buffered: true });
+  const mark = document.createElement('span');
+  mark.setAttribute('elementtiming', 'painted-since');
+  mark.style.cssText = 'position: fixed; left: 0; top: 0; font-size: 2px';
+  mark.textContent = '.';
+  document.body.append(mark);
+})`;
+
 /** A new page of the context whose main thread runs `cpu` times slower. */
 async function pageAt(context: BrowserContext, cpu: number): Promise<Page> {
   const page = await context.newPage();
@@ -132,6 +157,37 @@ describe("the page's own first frame", () => {
       });
     }
 
+    for (const [width, height] of [
+      [412, 800],
+      [360, 640],
+      [1024, 700],
+    ] as const) {
+      it(`is laid out by the page's rules alone, without its script, as the app lays itself out (${locale}, ${width}x${height})`, async () => {
+        const app = await openApp(browser, { locale, width, height });
+        await app.page.evaluate('document.fonts.ready');
+        const drawn = await boxes(app.page);
+        await app.context.close();
+
+        const context = await browser.newContext({ locale, viewport: { width, height }, serviceWorkers: 'block' });
+        const page = await context.newPage();
+        // The page as it is, less the frame's script, with the one thing that script does to the layout done:
+        // the choice of the frame to show.
+        await page.route(APP_URL(), async (route) => {
+          const html = await (await route.fetch()).text();
+          const withoutScript = html.replace(/<script data-bundle=[^>]*>[\s\S]*?<\/script>/, '');
+          assert.notEqual(withoutScript, html, "the frame's script is in the page");
+          await route.fulfill({
+            contentType: 'text/html',
+            body: withoutScript.replace('<html ', `<html data-texts="${set.languageTag}" `),
+          });
+        });
+        await page.goto(APP_URL());
+        await page.evaluate('document.fonts.ready');
+        assert.deepEqual(await boxes(page), drawn);
+        await context.close();
+      });
+    }
+
     it(`shows the visitor's texts from the first paint, as the app goes on to (${locale})`, async () => {
       const { context, page, release } = await openWithBundleHeld(locale);
       const expected = {
@@ -147,6 +203,55 @@ describe("the page's own first frame", () => {
       release();
       await appTookOver(page);
       assert.deepEqual(await texts(page), expected);
+      await context.close();
+    });
+  }
+
+  for (const font of [
+    'there before the first paint',
+    'coming after the first paint, before the app takes over',
+    'coming once the app has taken over',
+    'never coming',
+  ] as const) {
+    it(`paints nothing larger than its first paint once the app takes over, its font ${font}`, async () => {
+      const context = await browser.newContext({
+        locale: 'pt-BR',
+        viewport: { width: 412, height: 800 },
+        serviceWorkers: 'block',
+      });
+      await context.addInitScript({ content: WATCH_LARGEST_PAINTS });
+      // At the phone's pace of the benchmarks: on a fast one the app's paint came too soon to be reported apart.
+      const page = await pageAt(context, 4);
+      const held = () => {
+        let release!: () => void;
+        const released = new Promise<void>((resolve) => (release = resolve));
+        return { release, released };
+      };
+      const [fontHeld, bundleHeld] = [held(), held()];
+      await page.route('**/fonts/heebo-*.woff2', async (route) => {
+        if (font === 'never coming') return route.abort();
+        if (font !== 'there before the first paint') await fontHeld.released;
+        return route.continue();
+      });
+      await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+        await bundleHeld.released;
+        await route.continue();
+      });
+      const fontLoaded = () => page.evaluate(`document.fonts.load('30px Heebo')`);
+      await page.goto(APP_URL(), { waitUntil: 'commit' });
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+      if (font === 'coming after the first paint, before the app takes over') {
+        fontHeld.release();
+        await fontLoaded();
+        await page.evaluate(PAINTED_SINCE);
+      }
+      bundleHeld.release();
+      await appTookOver(page);
+      fontHeld.release();
+      if (font !== 'never coming') await fontLoaded();
+      await page.evaluate(PAINTED_SINCE);
+      const paints = await page.evaluate<{ startTime: number; size: number }[]>('window.__largestPaints');
+      assert.equal(paints.length, 1, JSON.stringify(paints));
       await context.close();
     });
   }
@@ -204,44 +309,28 @@ describe('what the first visit fetches first', () => {
     });
   }
 
-  it('fetches the page and its font, then the bundle and the menu once the font has come', async (t) => {
+  it('fetches the bundle and the menu beside the font, and takes over without waiting for it', async () => {
     const context = await browser.newContext({ locale: 'pt-BR', serviceWorkers: 'block' });
     const page = await context.newPage();
     let releaseFont!: () => void;
     const fontReleased = new Promise<void>((resolve) => (releaseFont = resolve));
+    let fontAsked!: () => void;
+    const fontRequested = new Promise<void>((resolve) => (fontAsked = resolve));
     await page.route('**/fonts/heebo-*.woff2', async (route) => {
+      fontAsked();
       await fontReleased;
       await route.continue();
     });
     await page.goto(APP_URL(), { waitUntil: 'commit' });
-    await inFrame(page, 'number-field').waitFor();
-    // Two frames after the first paint, the bundle would be on its way if it did not wait for the font.
-    const now = await page.evaluate(
-      () =>
-        new Promise<number>((done) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now()))),
-        ),
-    );
-    // It waits a second at the most; a machine too slow to get here sooner proves nothing.
-    const fetchedBeforeFont = now < 900 ? await scriptsFetchedBy(page) : null;
-    releaseFont();
+    await fontRequested;
     await appTookOver(page);
-    const fontEnd = await page.evaluate(
-      () =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(({ name }) =>
-          name.endsWith('.woff2'),
-        )!.responseEnd,
+    const fontsDone = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter(({ name }) => name.endsWith('.woff2')),
     );
-    const scripts = await scriptsFetchedBy(page);
-    assert.equal(scripts.length, 2, 'the bundle and the menu');
-    for (const script of scripts)
-      assert.ok(script.startTime >= Math.min(fontEnd, 1_000), `${script.name} after the font`);
+    assert.deepEqual(fontsDone, [], 'the font is still on its way');
+    assert.equal((await scriptsFetchedBy(page)).length, 2, 'the bundle and the menu');
+    releaseFont();
     await context.close();
-    if (fetchedBeforeFont === null) {
-      t.skip(`two frames after the first paint came at ${Math.round(now)} ms, too late to see the bundle wait`);
-      return;
-    }
-    assert.deepEqual(fetchedBeforeFont, []);
   });
 });
 

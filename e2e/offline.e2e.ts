@@ -158,7 +158,11 @@ async function faultyHost(folder: string) {
   let mode: HostMode = 'serves';
   let held: { pattern: RegExp; release: Promise<void> } | null = null;
   const stalled = new Set<ServerResponse>();
+  const answers: { path: string; status: number }[] = [];
   const server = createServer((request, response) => {
+    // The host answers the folder's address with its page: one file under two names.
+    const path = new URL(request.url ?? '/', 'http://host').pathname.replace(/\/$/, '/index.html');
+    response.on('finish', () => answers.push({ path, status: response.statusCode }));
     void (async () => {
       if (held?.pattern.test(request.url ?? '')) await held.release;
       const navigation = request.headers['sec-fetch-mode'] === 'navigate';
@@ -173,6 +177,8 @@ async function faultyHost(folder: string) {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     setMode: (next: HostMode) => (mode = next),
     hold: (pattern: RegExp, release: Promise<void>) => (held = { pattern, release }),
+    /** Each file answered so far, with its status, in the order answered. */
+    answers: () => answers.slice(),
     close: () =>
       new Promise<void>((closed) => {
         for (const response of stalled) response.destroy();
@@ -222,6 +228,35 @@ describe('the installed app when the host fails', () => {
     await app.page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
     assert.deepEqual(await app.launched(), SENT);
     await app.context.close();
+  });
+});
+
+describe('the offline copy of a first visit', () => {
+  it('is filled with what the page fetched without fetching any of it whole again', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'korvane-first-visit-'));
+    await cp('dist', folder, { recursive: true, dereference: true });
+    const host = await faultyHost(folder);
+    try {
+      const app = await openApp(browser, { url: host.url });
+      await offlineReady(app.page);
+      const again = new Map<string, number[]>();
+      for (const [index, { path, status }] of host.answers().entries()) {
+        if (host.answers().findIndex((answer) => answer.path === path) < index) {
+          again.set(path, [...(again.get(path) ?? []), status]);
+        }
+      }
+      assert.ok(again.has('/index.html'), 'the page is asked for again, to be revalidated');
+      for (const [path, statuses] of again)
+        assert.deepEqual(
+          statuses,
+          statuses.map(() => 304),
+          path,
+        );
+      await app.context.close();
+    } finally {
+      await host.close();
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
 

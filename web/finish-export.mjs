@@ -179,6 +179,28 @@ function dropOtherFlagCaches(current) {
   });
 }
 
+/**
+ * Runs inside the service worker, before the precache sets up, from its source text, as answerNavigation does.
+ * The precache asks for each file named without its content afresh, past the browser's cache (cache: 'reload');
+ * asked to revalidate instead, the page, its font and its icon, which the page fetched a moment before, come
+ * from that cache with a 304, while a file that changed still comes whole. The page is asked for by the
+ * address it is visited at, the folder's, which is the one the browser's cache holds. A navigation keeps its
+ * own mode.
+ */
+function revalidateInsteadOfReloading() {
+  self.fetch = ((fetchFromNetwork) => (input, init) => {
+    const request = new Request(input, init);
+    if (request.mode === 'navigate' || request.cache !== 'reload') return fetchFromNetwork(request);
+    const page = new URL('index.html', self.registration.scope).href;
+    return fetchFromNetwork(
+      new Request(request.url === page ? self.registration.scope : request, {
+        cache: 'no-cache',
+        credentials: request.credentials,
+      }),
+    );
+  })(self.fetch.bind(self));
+}
+
 /** A hash of the files that match `patterns`, which names the cache that keeps them on first use. */
 async function revisionOf(folder, files, pattern) {
   const hash = createHash('md5');
@@ -245,7 +267,8 @@ export async function writeServiceWorker(folder) {
   const worker = join(folder, 'sw.js');
   await writeFile(
     worker,
-    `${await readFile(worker, 'utf8')}\n(${dropOtherFlagCaches})(${JSON.stringify(`korvane-flags-${flags}`)});\n`,
+    `(${revalidateInsteadOfReloading})();\n${await readFile(worker, 'utf8')}\n` +
+      `(${dropOtherFlagCaches})(${JSON.stringify(`korvane-flags-${flags}`)});\n`,
   );
   return { files: result.count, bytes: result.size };
 }

@@ -3,11 +3,14 @@
 // element, the rules that show one frame in front of the app's root and the sheet of the app's colours in
 // each of the system's schemes; and the frame's script
 // (src/page-frame/), which shows the visitor's frame and keeps what is typed and pressed for the app.
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, readFile, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { build } from 'esbuild';
+
+import { fallbackFontFace, fontMeasures } from './fallback-font.mjs';
 
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
 /** The page's sheet of the colour schemes, which the app's views draw with for the whole page's life. */
@@ -30,13 +33,17 @@ const RENDER_ENTRY = `
 import { AppRegistry } from 'react-native';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { HomeFrame } from './src/screen/home-frame';
+import { HomeFrame, frameLayoutRules } from './src/screen/home-frame';
 import { ENGLISH, PORTUGUESE } from './src/screen/region/texts';
 import { schemeSheet } from './src/platform/scheme-sheet';
 import { SCREEN_COLORS } from './src/screen/colors';
 import { COUNTRY_COLORS } from './src/country/colors';
 import { AD_COLORS } from './src/ads/ad-colors';
+import { PAGE_FRAME_ID } from './src/platform/early-input';
 export { FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE } from './src/platform/early-input';
+export { HEEBO_FALLBACK_FAMILY } from './src/platform/fonts';
+/** What the number field shows in Heebo before anything is typed, and any number typed into it. */
+export const FIELD_TEXTS = [PORTUGUESE.hintText, ENGLISH.hintText, '0123456789'];
 
 export function render() {
   const frames = [PORTUGUESE, ENGLISH].map((texts) => {
@@ -48,7 +55,12 @@ export function render() {
   // One style sheet holds the rules of both, and the app's own sheet adds to it later.
   const { getStyleElement } = AppRegistry.getApplication('frame-pt-BR', {});
   const schemes = schemeSheet([SCREEN_COLORS, COUNTRY_COLORS, AD_COLORS]);
-  return { frames, styles: renderToStaticMarkup(getStyleElement()), schemes };
+  return {
+    frames,
+    styles: renderToStaticMarkup(getStyleElement()),
+    schemes,
+    layout: frameLayoutRules('#' + PAGE_FRAME_ID),
+  };
 }
 `;
 
@@ -78,9 +90,13 @@ export function keepUsedRules(styles, markup) {
   return open + lines.filter((line) => kept.has(line) || running.has(animation(line))).join('\n') + close;
 }
 
+// The font that public/fonts/ holds a part of, with the same measures.
+const HEEBO_FILE = createRequire(import.meta.url).resolve('@expo-google-fonts/heebo/400Regular/Heebo_400Regular.ttf');
+
 /**
- * Renders both frames; returns their HTML, the style element, the sheet of the colour schemes and the names
- * the page and the frame's script share.
+ * Renders both frames; returns their HTML, the style element, the sheet of the colour schemes, the rules
+ * that lay them out for the window, the fallback font's face and the names the page and the frame's script
+ * share.
  */
 export async function renderFrames() {
   const folder = join(PROJECT, 'node_modules', '.cache', 'korvane-frame');
@@ -98,12 +114,16 @@ export async function renderFrames() {
     outfile: file,
   });
   try {
-    const { render, FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE } = await import(pathToFileURL(file).href);
-    const { frames, styles, schemes } = render();
+    const { render, FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE, HEEBO_FALLBACK_FAMILY, FIELD_TEXTS } =
+      await import(pathToFileURL(file).href);
+    const { frames, styles, schemes, layout } = render();
+    const heebo = fontMeasures(await readFile(HEEBO_FILE));
     return {
       frames,
       styles: keepUsedRules(styles, frames.map(({ html }) => html).join('')),
       schemes,
+      layout,
+      fonts: fallbackFontFace(HEEBO_FALLBACK_FAMILY, heebo, FIELD_TEXTS),
       names: { frameAttribute: FRAME_ATTRIBUTE, frameId: PAGE_FRAME_ID, textsAttribute: TEXTS_ATTRIBUTE },
     };
   } finally {
@@ -128,18 +148,21 @@ export async function bundleFrameScript() {
 /**
  * The page's rules for the frame: in front of the app's root, which lays itself out unseen until it takes
  * the frame's place, each frame shown only once the script has set its language on the page's root, so
- * that no paint before the script runs shows the other.
+ * that no paint before the script runs shows the other; the `layout` that sizes its boxes for the window; and the
+ * face of the `fonts` that stand in for Heebo, which the app's texts use as well.
  */
-export function frameRules({ frameAttribute, frameId, textsAttribute }, languages) {
+export function frameRules({ frameAttribute, frameId, textsAttribute }, languages, layout, fonts) {
   const hidden = languages.map(
     (language) => `html:not([${textsAttribute}='${language}']) #${frameId} > [${frameAttribute}='${language}']`,
   );
   return [
     '<style>',
+    fonts,
     `#${frameId} { position: fixed; inset: 0; z-index: 1; display: flex; }`,
     `#${frameId} > [${frameAttribute}] { display: flex; flex: 1; }`,
     `${hidden.join(', ')} { display: none; }`,
     `#${frameId} + #root { visibility: hidden; }`,
+    layout,
     '</style>',
   ].join('\n');
 }
@@ -150,7 +173,11 @@ export function frameRules({ frameAttribute, frameId, textsAttribute }, language
  * where it runs before the first paint with the whole page parsed. The script starts `bundle`, fetches the `menu` chunk and starts the
  * `namesWarmer` worker once the frame is on screen.
  */
-export function addFirstFrame(html, { frames, styles, names, schemes }, { script, bundle, menu, namesWarmer }) {
+export function addFirstFrame(
+  html,
+  { frames, styles, schemes, layout, fonts, names },
+  { script, bundle, menu, namesWarmer },
+) {
   // The script's text must end only where its element does; the minifier writes no such sequence.
   if (/<\/script|<!--/i.test(script)) throw new Error('The frame script cannot be put inline as it is');
   const root = '<div id="root"></div>';
@@ -162,6 +189,8 @@ export function addFirstFrame(html, { frames, styles, names, schemes }, { script
   const rules = frameRules(
     names,
     frames.map(({ language }) => language),
+    layout,
+    fonts,
   );
   return (
     html

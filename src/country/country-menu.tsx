@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Modal,
   Platform,
@@ -112,6 +112,12 @@ export function CountryMenu({
   const overlayRef = useRef<HostInstance>(null);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const rowRefs = useRef(new Map<number, HostInstance>());
+  // The rows' handlers stay the same functions, so that a row whose props are the same is not drawn again.
+  const keepRowRef = useCallback((index: number, node: HostInstance | null) => {
+    if (node) rowRefs.current.set(index, node);
+    else rowRefs.current.delete(index);
+  }, []);
+  const pickRow = useCallback((index: number) => onPick(rows[index]!), [onPick, rows]);
   // Set when a key or the opening moves the focus: the next commit scrolls to it and focuses it. A
   // search typed into the field moves it too, but leaves the keyboard's focus in the field.
   const focusPending = useRef(true);
@@ -188,7 +194,16 @@ export function CountryMenu({
   // The search folds the names ahead of the first key, once the menu is on screen and the page idle.
   useEffect(() => (placed ? scheduleIdle(() => search.prepare()) : undefined), [placed, search]);
 
+  // The rows in view, and always the focused one, so that focus never falls to the page when the
+  // list scrolls away from it. While the menu is hidden, the same guessed from the window's height:
+  // mostly the same rows, which the placed menu then keeps.
+  const spare = spareScreens ? Math.ceil(menuHeight / rowHeight) : 1;
+  const first = Math.max(0, Math.floor(offset / rowHeight) - spare);
+  const last = Math.min(rows.length - 1, Math.ceil((offset + menuHeight) / rowHeight) - 1 + spare);
   const moveFocus = (index: number, { inField = false } = {}) => {
+    // A move past the rows drawn draws those in view alone, as the opening does, and the screenfuls around them
+    // once that frame is out: drawing them all at once held the key's paint back.
+    if (index < first || index > last) setSpareScreens(false);
     const top = index * rowHeight;
     // A row found from the field goes to the top, right under the field, clear of a soft keyboard.
     if (inField || top < offset) setScrollTop(top);
@@ -263,12 +278,6 @@ export function CountryMenu({
     setScrollTop(event.nativeEvent.contentOffset.y);
   };
 
-  // The rows in view, and always the focused one, so that focus never falls to the page when the
-  // list scrolls away from it. While the menu is hidden, the same guessed from the window's height:
-  // mostly the same rows, which the placed menu then keeps.
-  const spare = spareScreens ? Math.ceil(menuHeight / rowHeight) : 1;
-  const first = Math.max(0, Math.floor(offset / rowHeight) - spare);
-  const last = Math.min(rows.length - 1, Math.ceil((offset + menuHeight) / rowHeight) - 1 + spare);
   const drawn: number[] = [];
   for (let index = first; index <= last; index++) drawn.push(index);
   if ((focusIndex < first || focusIndex > last) && focusIndex < rows.length) drawn.push(focusIndex);
@@ -333,12 +342,9 @@ export function CountryMenu({
                     tabStop={index === focusIndex}
                     // Found from the field, which keeps the keyboard: marked as the focused row is.
                     marked={fieldFocused && index === queryFound}
-                    rowRef={(node) => {
-                      if (node) rowRefs.current.set(index, node);
-                      else rowRefs.current.delete(index);
-                    }}
-                    onFocus={() => setFocusIndex(index)}
-                    onPress={() => onPick(rows[index]!)}
+                    onRowRef={keepRowRef}
+                    onRowFocus={setFocusIndex}
+                    onRowPress={pickRow}
                   />
                 ))}
               </View>
@@ -357,12 +363,13 @@ interface MenuRowProps
   tabStop: boolean;
   /** Drawn as the focused row is, while the search field keeps the keyboard's focus. */
   marked?: boolean;
-  rowRef?: (node: HostInstance | null) => void;
-  onFocus?: () => void;
-  onPress?: () => void;
+  onRowRef?: (index: number, node: HostInstance | null) => void;
+  onRowFocus?: (index: number) => void;
+  onRowPress?: (index: number) => void;
 }
 
-function MenuRow({
+/** A row of the menu; drawn again only when what it shows changes. */
+const MenuRow = memo(function MenuRow({
   rows,
   index,
   selectedCode,
@@ -372,25 +379,25 @@ function MenuRow({
   focusRingColor,
   tabStop,
   marked = false,
-  rowRef,
-  onFocus,
-  onPress,
+  onRowRef,
+  onRowFocus,
+  onRowPress,
 }: MenuRowProps): ReactElement {
   const row = rows[index]!;
   const chosen = row.code === selectedCode;
   const colors = useColors(COUNTRY_COLORS);
   return (
     <Pressable
-      ref={rowRef}
-      testID={onPress ? `country-row-${row.code}` : undefined}
+      ref={onRowRef && ((node: HostInstance | null) => onRowRef(index, node))}
+      testID={onRowPress ? `country-row-${row.code}` : undefined}
       role={ROW_ROLE}
       {...rowState(chosen)}
       // Only a window of the rows is drawn: the screen reader is told where each one stands.
       {...({ 'aria-setsize': rows.length, 'aria-posinset': index + 1 } as object)}
       aria-label={countryRowName(row, nameOf)}
       tabIndex={ROVING_TAB_STOP ? (tabStop ? 0 : -1) : undefined}
-      onFocus={onFocus}
-      onPress={onPress}
+      onFocus={onRowFocus && (() => onRowFocus(index))}
+      onPress={onRowPress && (() => onRowPress(index))}
       style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
         styles.row,
         { top: index * rowHeight, height: rowHeight },
@@ -403,7 +410,7 @@ function MenuRow({
       {renderRow(row)}
     </Pressable>
   );
-}
+});
 
 /** How many rows the rehearsal draws: about a screenful, as the menu's first frame does. */
 const REHEARSED_ROWS = 14;

@@ -25,11 +25,18 @@ const OWN_NAMES: Readonly<Record<string, Readonly<Record<NameLanguage, string>>>
 /**
  * Names in the language of the texts in force: the platform's Intl.DisplayNames where it has
  * one (every browser), else the kept set (Hermes, the Android engine, has none). The platform's
- * names are built at the first name asked for, not here.
+ * names are built at the first name asked for, not here; each name is looked up once, since a
+ * menu's rows ask for theirs at every drawing.
  */
 export function countryNamesIn(language: NameLanguage, kept: KeptCountryNames | null): CountryNameOf {
   const keptNames = kept?.[language];
-  return (code) => OWN_NAMES[code]?.[language] ?? platformNames(language)?.of(code) ?? keptNames?.[code];
+  const known = new Map<string, string | undefined>();
+  return (code) => {
+    if (!known.has(code)) {
+      known.set(code, OWN_NAMES[code]?.[language] ?? platformNames(language)?.of(code) ?? keptNames?.[code]);
+    }
+    return known.get(code);
+  };
 }
 
 /**

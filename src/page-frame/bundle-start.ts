@@ -1,14 +1,15 @@
 import type { PageWindow } from './page-frame';
 
-/** The longest the bundle waits for the first paint to be shown and the page's font to come. */
-const FONT_WAIT_MS = 1_000;
+/** The longest the bundle waits for the first paint to be shown. */
+const PAINT_WAIT_MS = 1_000;
 
 /**
- * Starts the app's bundle, named by the running script's `data-bundle`, once the first paint is on screen
- * and the page's font has come, or FONT_WAIT_MS after the script ran at the latest (a tab in the background
- * paints nothing; a font may never come). Beside it, the country menu's chunk (`data-menu`) is fetched
- * ahead of a tap, and a worker (`data-names-warmer`) sets up the browser's country names off the page's
- * thread; without a worker the app sets them up itself when idle.
+ * Starts the app's bundle, named by the running script's `data-bundle`, once the first paint is on screen, or
+ * PAINT_WAIT_MS after the script ran at the latest (a tab in the background paints nothing). The page's font
+ * is on its way by then, and nothing waits for it: until it comes, a local font with its measures stands in.
+ * Beside it, the country menu's chunk (`data-menu`) is fetched ahead of a tap, and a worker
+ * (`data-names-warmer`) sets up the browser's country names off the page's thread; without a worker the app
+ * sets them up itself when idle.
  */
 export function startBundleAfterFirstPaint(document: Document, window: PageWindow): void {
   const { bundle, menu, namesWarmer } = document.currentScript?.dataset ?? {};
@@ -29,8 +30,8 @@ export function startBundleAfterFirstPaint(document: Document, window: PageWindo
     }
     if (namesWarmer && typeof window.Worker === 'function') startNamesWarmer(window, namesWarmer);
   };
-  afterFirstPaintShown(window, () => void document.fonts.ready.then(run));
-  window.setTimeout(run, FONT_WAIT_MS);
+  afterFirstPaintShown(window, run);
+  window.setTimeout(run, PAINT_WAIT_MS);
 }
 
 function startNamesWarmer(window: PageWindow, address: string): void {

@@ -1,5 +1,5 @@
 // The page's own first frame: drawn from the app's views at export, made to work here before the app's
-// bundle has run. It shows the visitor's texts, lays itself out for the window as the app would, types
+// bundle has run. The page's rules lay it out for the window; here it shows the visitor's texts, types
 // through the app's mask, does at once what a send and the keyboard button do, and keeps every press for
 // the app, which takes it all over in one step.
 import { diallingCodeOfRow, type DiallingCode } from '../country/dialling-code';
@@ -15,7 +15,6 @@ import {
   type PageFrameHandle,
 } from '../platform/early-input';
 import { parseLanguageTag } from '../platform/locale';
-import { layoutFor } from '../screen/geometry';
 import { pressKeyboardButton } from '../screen/number-field/keyboard-button';
 import { maskFormatterFor, type MaskTextInputFormatter } from '../screen/number-field/mask-formatter';
 import { editNumber, pasteIntoEmptyField } from '../screen/number-field/number-edit';
@@ -24,7 +23,6 @@ import { ENGLISH, PORTUGUESE, type TextSet } from '../screen/region/texts';
 import { sendNumber } from '../screen/send/send';
 import { collapsedAt, type TextEditingValue } from '../toolkit/text-editing-value';
 import { followSelection } from '../toolkit/text-input-sync';
-import { keyboardInsetOf } from '../toolkit/visual-viewport';
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 
@@ -38,19 +36,14 @@ interface Visitor {
 }
 
 /**
- * Starts the frame on the page: it shows the frame of the visitor's texts, follows the window and takes
- * every key and tap until {@link PageFrameHandle.takeOver}, which hands them over and leaves no listener.
+ * Starts the frame on the page: it shows the frame of the visitor's texts and takes every key and tap until
+ * {@link PageFrameHandle.takeOver}, which hands them over and leaves no listener. Nothing here reads the
+ * page's layout, so nothing is laid out before the first paint.
  */
 export function start(document: Document, window: PageWindow): PageFrameHandle {
   const visitor = showVisitorTexts(document, window);
-  const stopLayout = followWindow(document, window);
   const input = new FrameInput(document, window, visitor);
-  return {
-    takeOver() {
-      stopLayout();
-      return input.takeOver();
-    },
-  };
+  return { takeOver: () => input.takeOver() };
 }
 
 function showVisitorTexts(document: Document, window: PageWindow): Visitor {
@@ -62,32 +55,6 @@ function showVisitorTexts(document: Document, window: PageWindow): Visitor {
   root.setAttribute(TEXTS_ATTRIBUTE, texts.languageTag);
   root.lang = texts.languageTag;
   return { texts, diallingCode: findings?.diallingCode ?? null };
-}
-
-/** Gives the measures that follow the window their values, as the app computes them; returns the stop. */
-function followWindow(document: Document, window: PageWindow): () => void {
-  const geometry = document.createElement('style');
-  const layOut = () => {
-    const viewport = window.visualViewport;
-    const root = document.documentElement;
-    const width = viewport ? Math.round(viewport.width * viewport.scale) : root.clientWidth;
-    const height = viewport ? Math.round(viewport.height * viewport.scale) : root.clientHeight;
-    const padding = { top: 0, right: 0, bottom: 0, left: 0 };
-    const size = layoutFor({ width, height, scale: 1, fontScale: 1, padding, keyboardInset: keyboardInsetOf(window) });
-    const rule = (id: string, css: string) => `#${PAGE_FRAME_ID} ${byTestId(id)}{${css}}`;
-    geometry.textContent = [
-      rule('body', `height:${size.bodyHeight}px!important`),
-      rule('content-area', `top:${size.contentTop}px!important;height:${size.contentHeight}px!important`),
-      rule('ad-view-frame', `width:${size.adWidth}px!important;height:${size.adHeight}px!important`),
-    ].join('');
-  };
-  layOut();
-  document.head.append(geometry);
-  window.addEventListener('resize', layOut);
-  return () => {
-    window.removeEventListener('resize', layOut);
-    geometry.remove();
-  };
 }
 
 type Listener = (event: Event) => void;

@@ -294,23 +294,4 @@ describe('the page frame before the app runs', () => {
       expect(inFrame(language, 'keyboard-button').getAttribute('aria-label')).toBe(label);
     },
   );
-
-  it('lays the frame out for the window as the app would, until it is taken over', () => {
-    const viewport = { width: 412, height: 800, scale: 1, offsetTop: 0 };
-    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
-    const rules = () => [...document.head.querySelectorAll('style')].map((style) => style.textContent).join('');
-    const content = (height: number) =>
-      `#${PAGE_FRAME_ID} [data-testid="content-area"]{top:22px!important;height:${height}px!important}`;
-    try {
-      const frame = start(document, window);
-      expect(rules()).toContain(content(560));
-      viewport.height = 600;
-      window.dispatchEvent(new Event('resize'));
-      expect(rules()).toContain(content(420));
-      frame.takeOver();
-      expect(rules()).toBe('');
-    } finally {
-      delete (window as { visualViewport?: unknown }).visualViewport;
-    }
-  });
 });

@@ -1,11 +1,19 @@
 import type { FontLoader } from './font-loader';
 
-/** The family that the page's @font-face declares. */
-export const HEEBO = 'Heebo';
+/** The family that the page's @font-face declares for Heebo's file. */
+export const HEEBO_FAMILY = 'Heebo';
+/** The family the export declares for a local font drawn with Heebo's measures (web/fallback-font.mjs). */
+export const HEEBO_FALLBACK_FAMILY = 'Heebo fallback';
+
+/**
+ * Heebo, then until it has come a local font with its measures, so that its arrival changes no text's box;
+ * then any sans-serif font, where the page has none of those.
+ */
+export const HEEBO = `${HEEBO_FAMILY}, '${HEEBO_FALLBACK_FAMILY}', sans-serif`;
 
 /**
  * The browser is the run-time loader: the page declares Heebo with `font-display: swap` and preloads
- * it, so texts set in Heebo show the default font until it arrives and need no rebuild.
+ * it, so texts set in Heebo show the fallback until it arrives and need no rebuild.
  */
 export const bundledFonts: FontLoader = {
   ready: true,

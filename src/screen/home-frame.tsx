@@ -5,14 +5,15 @@ import { HEEBO } from '../platform/fonts';
 import { TextEditingController } from '../toolkit/text-editing-controller';
 import type { WindowMetrics } from '../toolkit/window-metrics';
 
-import { HomeLayout } from './home-layout';
+import { layoutCss, type ViewportUnits } from './geometry';
+import { HomeLayout, WINDOW_BOXES } from './home-layout';
 import { maskFormatterFor } from './number-field/mask-formatter';
 import { NumberField } from './number-field/number-field';
 import { DiallingCodeSlot } from './region/dialling-code-slot';
 import type { TextSet } from './region/texts';
 import { WebLinkNoteView } from './send/web-link-note-view';
 
-/** The window the export renders the frame for; the page's script sets the measures that follow the window. */
+/** The window the export renders the frame for; the page's rules (frameLayoutRules) give the measures that follow the window. */
 export const FRAME_METRICS: WindowMetrics = Object.freeze({
   width: 412,
   height: 800,
@@ -68,4 +69,25 @@ export function HomeFrame({ texts, metrics = FRAME_METRICS }: { texts: TextSet; 
       onSendPress={ignore}
     />
   );
+}
+
+const PLAIN_UNITS: ViewportUnits = { width: 'vw', height: 'vh' };
+const DYNAMIC_UNITS: ViewportUnits = { width: 'dvw', height: 'dvh' };
+
+/**
+ * The rules that lay the frame's boxes under `scope` out for the browser's window, from the screen's own
+ * measures, so that no script has to: the dynamic viewport's units, which follow a mobile browser's bars as
+ * the window the app reads does, after the plain ones for a browser that knows no others. Over the
+ * measures the export rendered inline for FRAME_METRICS.
+ */
+export function frameLayoutRules(scope: string): string {
+  const [plain, dynamic] = [layoutCss(PLAIN_UNITS), layoutCss(DYNAMIC_UNITS)];
+  return Object.entries(WINDOW_BOXES)
+    .map(([box, sides]) => {
+      const declarations = Object.entries(sides).flatMap(([side, measure]) =>
+        [...new Set([plain[measure], dynamic[measure]])].map((value) => `${side}:${value}!important`),
+      );
+      return `${scope} [data-testid="${box}"]{${declarations.join(';')}}`;
+    })
+    .join('\n');
 }

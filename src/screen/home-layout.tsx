@@ -15,6 +15,7 @@ import {
   FIELD_MARGIN,
   TOUCH_TARGET,
   layoutFor,
+  type ScreenLayout,
 } from './geometry';
 import { Icon } from './icons/icon';
 
@@ -23,6 +24,17 @@ function raised(): ViewStyle {
   return Platform.OS === 'android'
     ? { elevation: 10 }
     : { boxShadow: '0px 5px 10px rgba(0, 0, 0, 0.3), 0px 2px 4px rgba(0, 0, 0, 0.2)' };
+}
+
+/** The boxes whose measures follow the window, by test id, and the measure of each of their sides. */
+export const WINDOW_BOXES = {
+  body: { height: 'bodyHeight' },
+  'content-area': { top: 'contentTop', height: 'contentHeight' },
+  'ad-view-frame': { width: 'adWidth', height: 'adHeight' },
+} as const satisfies Record<string, Partial<Record<'top' | 'width' | 'height', keyof ScreenLayout>>>;
+
+function sized(box: keyof typeof WINDOW_BOXES, geometry: ScreenLayout): ViewStyle {
+  return Object.fromEntries(Object.entries(WINDOW_BOXES[box]).map(([side, measure]) => [side, geometry[measure]]));
 }
 
 export interface HomeLayoutProps {
@@ -63,17 +75,14 @@ export function HomeLayout({
           {title}
         </Text>
       </View>
-      <View testID="body" role="main" style={[styles.body, { height: geometry.bodyHeight }]}>
+      <View testID="body" role="main" style={[styles.body, sized('body', geometry)]}>
         <View testID="screen-column" style={styles.column}>
-          <View
-            testID="content-area"
-            style={[styles.content, { top: geometry.contentTop, height: geometry.contentHeight }]}
-          >
+          <View testID="content-area" style={[styles.content, sized('content-area', geometry)]}>
             {diallingCodeSlot}
             <View style={styles.field}>{numberField}</View>
             <View style={{ height: AD_GAP }} />
             <View testID="ad-box" style={styles.adBox}>
-              <View testID="ad-view-frame" style={{ width: geometry.adWidth, height: geometry.adHeight }}>
+              <View testID="ad-view-frame" style={sized('ad-view-frame', geometry)}>
                 {ad ? <AdView key={ad.id} ad={ad} width={geometry.adWidth} height={geometry.adHeight} /> : null}
               </View>
             </View>
