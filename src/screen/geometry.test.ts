@@ -28,7 +28,7 @@ describe('a measure as CSS', () => {
       bodyHeight: 'max(0px, 100vh - 60px)',
       contentTop: '22px',
       contentHeight: '70vh',
-      adWidth: 'clamp(0px, 100vw - 30px, 450px)',
+      adWidth: 'clamp(0px, min(100vw, 600px) - 30px, 450px)',
       adHeight: '400px',
     });
   });
