@@ -27,6 +27,13 @@ const FLAG_BOX = `(code) => {
   };
 }`;
 
+interface FlagBox {
+  readonly width: number;
+  readonly height: number;
+  readonly letters: string | null;
+  readonly image: boolean | null;
+}
+
 /**
  * Waits until the expression is truthy in the page and returns it. The page's policy refuses the string
  * evaluation that waitForFunction polls with; an evaluation of the driver's own is allowed.
@@ -53,21 +60,30 @@ describe('the flags', () => {
     });
     await page.getByTestId('country-picker').click();
     await page.getByTestId('country-menu').waitFor();
-    const letters = (code: string) => until(page, `(${FLAG_BOX})(${JSON.stringify(code)})?.letters ?? null`);
+    // Each failed box as its letters show: a row is drawn only while it is near the rows in view.
+    const failedBox = (code: string) =>
+      until<FlagBox>(
+        page,
+        `(() => { const box = (${FLAG_BOX})(${JSON.stringify(code)}); return box?.letters ? box : null; })()`,
+      );
     await page.keyboard.type('alem');
-    assert.equal(await letters('DE'), 'DE');
+    const germany = await failedBox('DE');
     await page.keyboard.press('Home');
     await page.keyboard.type('ingl');
-    assert.equal(await letters('GB-ENG'), 'ENG');
-    const [germany, england, wales] = await Promise.all(
-      ['DE', 'GB-ENG', 'GB-WLS'].map((code) => page.evaluate(`(${FLAG_BOX})(${JSON.stringify(code)})`)),
+    const england = await failedBox('GB-ENG');
+    // The failed ones hold no image, broken or not, and keep the box; the neighbour loaded as ever.
+    assert.deepEqual(
+      [germany, england].map(({ width, height, letters, image }) => [width, height, letters, image]),
+      [
+        [30, 20, 'DE', null],
+        [30, 20, 'ENG', null],
+      ],
     );
-    // The neighbour loaded as ever; the failed ones hold no image, broken or not, and keep the box.
-    await until(page, `(${FLAG_BOX})('GB-WLS')?.image === true`);
-    for (const failed of [germany, england] as { width: number; height: number; image: unknown }[]) {
-      assert.deepEqual([failed.width, failed.height, failed.image], [30, 20, null]);
-    }
-    assert.equal((wales as { letters: unknown }).letters, null);
+    const wales = await until<FlagBox>(
+      page,
+      `(() => { const box = (${FLAG_BOX})('GB-WLS'); return box?.image ? box : null; })()`,
+    );
+    assert.equal(wales.letters, null);
     // The row is named as before.
     assert.equal(await page.getByTestId('country-row-GB-ENG').getAttribute('aria-label'), '+44(GB-ENG), Inglaterra');
     await context.close();

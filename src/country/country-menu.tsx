@@ -182,14 +182,18 @@ export function CountryMenu({
 
   // Once the first frame with the rows in view is out, a screenful more on either side, so that
   // scrolling finds rows drawn.
-  const [spareScreens, setSpareScreens] = useState(false);
+  // Counted, not a flag: a move that narrows them again in the same batch as the widening still widens them once
+  // its own frame is out.
+  const [narrowings, setNarrowings] = useState(1);
+  const [widenedAfter, setWidenedAfter] = useState(0);
+  const spareScreens = widenedAfter === narrowings;
   useEffect(() => {
     if (!placed || spareScreens) return undefined;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setSpareScreens(true));
+      frame = requestAnimationFrame(() => setWidenedAfter(narrowings));
     });
     return () => cancelAnimationFrame(frame);
-  }, [placed, spareScreens]);
+  }, [placed, spareScreens, narrowings]);
 
   // The search folds the names ahead of the first key, once the menu is on screen and the page idle.
   useEffect(() => (placed ? scheduleIdle(() => search.prepare()) : undefined), [placed, search]);
@@ -203,7 +207,7 @@ export function CountryMenu({
   const moveFocus = (index: number, { inField = false } = {}) => {
     // A move past the rows drawn draws those in view alone, as the opening does, and the screenfuls around them
     // once that frame is out: drawing them all at once held the key's paint back.
-    if (index < first || index > last) setSpareScreens(false);
+    if (index < first || index > last) setNarrowings((count) => count + 1);
     const top = index * rowHeight;
     // A row found from the field goes to the top, right under the field, clear of a soft keyboard.
     if (inField || top < offset) setScrollTop(top);
