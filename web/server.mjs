@@ -346,7 +346,7 @@ function byteRange(request, stats) {
   const specs = header
     .slice(unit + 1)
     .split(',')
-    .map((spec) => spec.trim())
+    .map((range) => range.trim())
     .filter(Boolean);
   const match = specs.length === 1 && RANGE_SPEC.exec(specs[0]);
   if (!match) return null;
