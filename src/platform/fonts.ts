@@ -12,8 +12,8 @@ export const HEEBO_FALLBACK_FAMILY = 'Heebo fallback';
 export const HEEBO = `${HEEBO_FAMILY}, '${HEEBO_FALLBACK_FAMILY}', sans-serif`;
 
 /**
- * The browser is the run-time loader: the page declares Heebo with `font-display: swap` and preloads
- * it, so texts set in Heebo show the fallback until it arrives and need no rebuild.
+ * The browser is the run-time loader: the page declares Heebo with `font-display: swap`, so texts set in
+ * Heebo show the fallback until it arrives and need no rebuild.
  */
 export const bundledFonts: FontLoader = {
   ready: true,
