@@ -1,4 +1,4 @@
-import { COUNTRY_TABLE, findCountryRow, type CountryRow } from './country-table';
+import { COUNTRY_TABLE, type CountryRow } from './country-table';
 import { asciiDigits } from './handed-number-text';
 import { NUMBER_PLANS } from './number-plans';
 
@@ -146,11 +146,13 @@ function loadedPlans(): NonNullable<typeof plans> {
   if (plans) return plans;
   const byCountry = new Map<string, Plan>();
   const mainByCallingCode = new Map<string, Plan>();
+  // One pass over the table, not a search of it per plan: this runs on the first send's path.
+  const callingCodeOf = new Map(COUNTRY_TABLE.map((row) => [row.code, row.diallingCode.split('-')[0]!]));
   for (const entry of NUMBER_PLANS.split(' ')) {
     const [country = '', lengths = '', prefix = '', transform = ''] = entry.split(';');
     byCountry.set(country, {
       country,
-      callingCode: findCountryRow(country)?.diallingCode.split('-')[0] ?? '',
+      callingCode: callingCodeOf.get(country) ?? '',
       lengths: lengths === '' ? [] : lengths.split(',').flatMap(lengthRange),
       nationalPrefix: new RegExp(`^(?:${prefix})`),
       transform,

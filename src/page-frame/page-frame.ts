@@ -122,7 +122,12 @@ class FrameInput {
     const input = this.field();
     if (event.target !== input || !input) return;
     this.follow(input);
-    this.formatter ??= maskFormatterFor(this.visitor.texts);
+    if (!this.formatter) {
+      this.formatter = maskFormatterFor(this.visitor.texts);
+      // The first reading of a number sets up its plans and runs its code for the first time, some
+      // milliseconds on a slow phone: done once here, in a task after this edit, it is not on a send's tap.
+      this.window.setTimeout(() => sendNumber(this.value.text, this.visitor.diallingCode));
+    }
     const international = internationalNumberPut(this.value, input.value);
     const pasted = international === null ? null : pastedNumberOf(international, null);
     if (international !== null && pasted) {
