@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { median, NAMES_WORKER_SCRIPT, runBrowserBench, type PageName } from './browser-bench';
+import { medianOfMeasured, NAMES_WORKER_SCRIPT, runBrowserBench, type PageName } from './browser-bench';
 
 // A page's first paint varies by a fifth from one load to the next here: fewer rounds cannot settle a
 // ratio near its limit.
@@ -227,8 +227,9 @@ runBrowserBench(async ({ browser, urls }) => {
         }
       }
     }
+    // A load that missed a figure (its paint entry, say) leaves it out: a NaN would upset the sort of the rest.
     const figure = (name: PageName, key: keyof Load) =>
-      median(loads[name].map((load) => load[key]).filter((value): value is number => value !== undefined));
+      medianOfMeasured(loads[name].map((load) => load[key]).filter((value): value is number => value !== undefined));
     console.log(`\ncold load at ${rate}x CPU, medians of ${RUNS} interleaved runs, from navigation start`);
     console.log('                                    app   static page   ratio');
     const row = (label: string, key: keyof Load, format: (value: number) => string) => {
