@@ -86,6 +86,18 @@ export function medianOfMeasured(values: number[]): number {
   return measured.length > 0 ? median(measured) : NaN;
 }
 
+/** The head of a table of the app's figures beside the static page's. */
+export const COMPARISON_HEAD = '                                    app   static page   ratio';
+
+/**
+ * A row of that table: both figures as `format` writes them, and the app's as a multiple of the static
+ * page's; blank where the static page's is 0, "lost" where either was never measured.
+ */
+export function comparisonRow(label: string, app: number, baseline: number, format: (value: number) => string): string {
+  const ratio = baseline === 0 ? '' : Number.isNaN(app / baseline) ? 'lost' : `${(app / baseline).toFixed(2)}x`;
+  return `${label.padEnd(28)}${format(app)}     ${format(baseline)}   ${ratio}`;
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

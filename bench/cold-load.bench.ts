@@ -7,7 +7,14 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { medianOfMeasured, NAMES_WORKER_SCRIPT, runBrowserBench, type PageName } from './browser-bench';
+import {
+  COMPARISON_HEAD,
+  comparisonRow,
+  medianOfMeasured,
+  NAMES_WORKER_SCRIPT,
+  runBrowserBench,
+  type PageName,
+} from './browser-bench';
 
 // A page's first paint varies by a fifth from one load to the next here: fewer rounds cannot settle a
 // ratio near its limit.
@@ -231,11 +238,9 @@ runBrowserBench(async ({ browser, urls }) => {
     const figure = (name: PageName, key: keyof Load) =>
       medianOfMeasured(loads[name].map((load) => load[key]).filter((value): value is number => value !== undefined));
     console.log(`\ncold load at ${rate}x CPU, medians of ${RUNS} interleaved runs, from navigation start`);
-    console.log('                                    app   static page   ratio');
-    const row = (label: string, key: keyof Load, format: (value: number) => string) => {
-      const [app, baseline] = [figure('app', key), figure('static page', key)];
-      console.log(`${label.padEnd(28)}${format(app)}     ${format(baseline)}   ${(app / baseline).toFixed(2)}x`);
-    };
+    console.log(COMPARISON_HEAD);
+    const row = (label: string, key: keyof Load, format: (value: number) => string) =>
+      console.log(comparisonRow(label, figure('app', key), figure('static page', key), format));
     row('first contentful paint', 'firstContentfulPaint', ms);
     row('first digit in the field', 'firstDigitShown', ms);
     row('slowest key echo', 'slowestKeyEcho', ms);

@@ -4,7 +4,14 @@
 // busy, and what it holds once loaded.
 import type { Browser, CDPSession } from 'playwright-core';
 
-import { interleaved, medianOfMeasured, runBrowserBench, type PageName } from './browser-bench';
+import {
+  COMPARISON_HEAD,
+  comparisonRow,
+  interleaved,
+  medianOfMeasured,
+  runBrowserBench,
+  type PageName,
+} from './browser-bench';
 
 const RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 6);
 const CPU_RATE = 4;
@@ -103,12 +110,9 @@ runBrowserBench(async ({ browser, urls }) => {
   console.log(
     `a plain visit nobody touches, at ${CPU_RATE}x CPU until the page is idle, medians of ${RUNS} interleaved loads`,
   );
-  console.log('                                    app   static page   ratio');
-  const row = (label: string, key: keyof Visit, format: (value: number) => string) => {
-    const [app, baseline] = [figure('app', key), figure('static page', key)];
-    const ratio = baseline > 0 ? `${(app / baseline).toFixed(2)}x` : '';
-    console.log(`${label.padEnd(28)}${format(app)}     ${format(baseline)}   ${ratio}`);
-  };
+  console.log(COMPARISON_HEAD);
+  const row = (label: string, key: keyof Visit, format: (value: number) => string) =>
+    console.log(comparisonRow(label, figure('app', key), figure('static page', key), format));
   row('flags fetched before a tap', 'flags', count);
   row('  their bytes on the wire', 'flagBytes', kb);
   row('all bytes on the wire', 'wireBytes', kb);

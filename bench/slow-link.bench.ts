@@ -4,7 +4,15 @@
 // contentful paint ends at the first input, so none is given: every paint until the page is quiet counts.
 import type { Browser } from 'playwright-core';
 
-import { interleaved, median, medianOfMeasured, runBrowserBench, type PageName } from './browser-bench';
+import {
+  COMPARISON_HEAD,
+  comparisonRow,
+  interleaved,
+  median,
+  medianOfMeasured,
+  runBrowserBench,
+  type PageName,
+} from './browser-bench';
 
 // Each load waits out the slow link and a quiet spell after it: eight rounds of both pages take a minute or two.
 const RUNS = Number(process.env.KORVANE_BENCH_RUNS ?? 8);
@@ -78,12 +86,9 @@ runBrowserBench(async ({ browser, urls }) => {
   console.log(
     `slow link (${LINK.latency} ms round trip, 1.6 Mbps down) at ${CPU_RATE}x CPU, medians of ${RUNS} interleaved loads, from navigation start`,
   );
-  console.log('                                    app   static page   ratio');
-  const row = (label: string, of: (load: Load) => number) => {
-    const [app, baseline] = [figure('app', of), figure('static page', of)];
-    const ratio = Number.isNaN(app / baseline) ? 'lost' : `${(app / baseline).toFixed(2)}x`;
-    console.log(`${label.padEnd(28)}${ms(app)}     ${ms(baseline)}   ${ratio}`);
-  };
+  console.log(COMPARISON_HEAD);
+  const row = (label: string, of: (load: Load) => number) =>
+    console.log(comparisonRow(label, figure('app', of), figure('static page', of), ms));
   row('first contentful paint', (load) => load.firstContentfulPaint);
   row('first largest paint entry', first);
   row('largest contentful paint', largest);
