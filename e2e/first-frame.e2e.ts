@@ -344,7 +344,9 @@ describe('keys and taps made before the app runs', () => {
           await inFrame(page, 'number-field').click();
           await page.keyboard.type(digits.slice(0, before));
           release();
-          // Typed on without waiting: these keys meet the app's start, its first commit and the handover.
+          // The bundle runs once the frame has been left alone for a moment; typed on as it does, these keys
+          // meet the app's start, its first commit and the handover.
+          await page.waitForFunction(() => document.querySelector('script[src*="/_expo/static/js/web/index-"]'));
           await page.keyboard.type(digits.slice(before));
           await appTookOver(page);
           assert.deepEqual(await field(page), { text: oracle, cursor: oracle.length, focused: true }, `${before}`);

@@ -1,4 +1,4 @@
-import { COUNTRY_TABLE, type CountryRow } from './country-table';
+import { COUNTRY_TABLE, findCountryRow, type CountryRow } from './country-table';
 import { asciiDigits } from './handed-number-text';
 import { NUMBER_PLANS } from './number-plans';
 
@@ -139,32 +139,40 @@ interface Plan {
   readonly transform: string;
 }
 
-let plans: { byCountry: ReadonlyMap<string, Plan>; mainByCallingCode: ReadonlyMap<string, Plan> } | undefined;
+/** Each table entry by its country, in the table's order; split at the first reading. */
+let entries: ReadonlyMap<string, string> | undefined;
+/** The plans read so far, by country; null for a country the table has none for. */
+const plans = new Map<string, Plan | null>();
+/** Each calling code's main plan, once asked for. */
+const mainPlans = new Map<string, Plan | undefined>();
 
-/** The plans by country, and each calling code's main one: its main country's, else the first of its code. */
-function loadedPlans(): NonNullable<typeof plans> {
-  if (plans) return plans;
-  const byCountry = new Map<string, Plan>();
-  const mainByCallingCode = new Map<string, Plan>();
-  // One pass over the table, not a search of it per plan: this runs on the first send's path.
-  const callingCodeOf = new Map(COUNTRY_TABLE.map((row) => [row.code, row.diallingCode.split('-')[0]!]));
-  for (const entry of NUMBER_PLANS.split(' ')) {
-    const [country = '', lengths = '', prefix = '', transform = ''] = entry.split(';');
-    byCountry.set(country, {
-      country,
-      callingCode: callingCodeOf.get(country) ?? '',
-      lengths: lengths === '' ? [] : lengths.split(',').flatMap(lengthRange),
-      nationalPrefix: new RegExp(`^(?:${prefix})`),
-      transform,
-    });
+// A plan is read from the table when it is first asked for, not all at once: a first send reads one or two,
+// and reading all ~150 patterns and lengths was most of that send's time on a slow phone.
+function planOf(country: string): Plan | undefined {
+  let plan = plans.get(country);
+  if (plan === undefined) {
+    plan = readPlan(country);
+    plans.set(country, plan);
   }
-  for (const plan of byCountry.values()) {
-    const main = MAIN_COUNTRY_OF_SHARED_CODE[plan.callingCode];
-    if ((main === undefined || plan.country === main) && !mainByCallingCode.has(plan.callingCode))
-      mainByCallingCode.set(plan.callingCode, plan);
-  }
-  plans = { byCountry, mainByCallingCode };
-  return plans;
+  return plan ?? undefined;
+}
+
+function planEntries(): ReadonlyMap<string, string> {
+  entries ??= new Map(NUMBER_PLANS.split(' ').map((entry) => [entry.slice(0, entry.indexOf(';')), entry]));
+  return entries;
+}
+
+function readPlan(country: string): Plan | null {
+  const entry = planEntries().get(country);
+  if (entry === undefined) return null;
+  const [, lengths = '', prefix = '', transform = ''] = entry.split(';');
+  return {
+    country,
+    callingCode: findCountryRow(country)?.diallingCode.split('-')[0] ?? '',
+    lengths: lengths === '' ? [] : lengths.split(',').flatMap(lengthRange),
+    nationalPrefix: new RegExp(`^(?:${prefix})`),
+    transform,
+  };
 }
 
 function lengthRange(part: string): number[] {
@@ -172,8 +180,17 @@ function lengthRange(part: string): number[] {
   return Array.from({ length: to - from + 1 }, (_, index) => from + index);
 }
 
+/** A calling code's main plan: its main country's, else that of the first of its countries in the table. */
 function mainPlanOf(callingCode: string): Plan | undefined {
-  return loadedPlans().mainByCallingCode.get(callingCode);
+  if (!mainPlans.has(callingCode)) {
+    const main = MAIN_COUNTRY_OF_SHARED_CODE[callingCode];
+    const carriers = new Set(
+      COUNTRY_TABLE.filter((row) => row.diallingCode.split('-')[0] === callingCode).map((row) => row.code),
+    );
+    const first = main ?? [...planEntries().keys()].find((country) => carriers.has(country));
+    mainPlans.set(callingCode, first === undefined ? undefined : planOf(first));
+  }
+  return mainPlans.get(callingCode);
 }
 
 /**
@@ -183,13 +200,12 @@ function mainPlanOf(callingCode: string): Plan | undefined {
  */
 function planInForce(code: string, country: string | null | undefined): Plan | undefined {
   const callingCode = callingCodeOpening(code) ?? code;
-  const { byCountry } = loadedPlans();
-  const own = country ? byCountry.get(country.split('-')[0]!) : undefined;
+  const own = country ? planOf(country.split('-')[0]!) : undefined;
   if (own?.callingCode === callingCode) return own;
   const main = mainPlanOf(callingCode);
   if (code === callingCode) return main;
   const row = COUNTRY_TABLE.find((candidate) => digitsOf(candidate.diallingCode) === code);
-  const rowPlan = row ? byCountry.get(row.code) : undefined;
+  const rowPlan = row ? planOf(row.code) : undefined;
   return rowPlan?.callingCode === callingCode ? rowPlan : main;
 }
 
@@ -215,7 +231,7 @@ function reading(
     MAIN_COUNTRY_OF_SHARED_CODE[callingCode] ??
     main?.country ??
     null;
-  const plan = (country ? loadedPlans().byCountry.get(country) : undefined) ?? main;
+  const plan = (country ? planOf(country) : undefined) ?? main;
   return { callingCode, country, nationalNumber, possible: plan !== undefined && fits(nationalNumber, plan) };
 }
 
@@ -236,7 +252,7 @@ function nationalNumberOf(digits: string, plan: Plan, claims: CountryClaims | nu
   if (national === digits) return digits;
   if (fits(digits, plan) && !fits(national, plan)) return digits;
   const claimant = claimantOf(plan.callingCode, national, claims);
-  const { lengths } = (claimant ? loadedPlans().byCountry.get(claimant) : undefined) ?? plan;
+  const { lengths } = (claimant ? planOf(claimant) : undefined) ?? plan;
   const longest = lengths[lengths.length - 1] ?? 0;
   return national.length <= longest && !lengths.includes(national.length) ? digits : national;
 }

@@ -2,36 +2,82 @@ import type { PageWindow } from './page-frame';
 
 /** The longest the bundle waits for the first paint to be shown. */
 const PAINT_WAIT_MS = 1_000;
+/**
+ * How long the frame must be left alone before the bundle runs once it has been used. The bundle's start is
+ * tens of milliseconds of script on a slow phone; run between a person's keys, it held each of them back,
+ * while the frame does all they do with it as the app would.
+ */
+export const QUIET_MS = 300;
+
+/** What the frame tells the bundle's start of the visitor's use of it. */
+export interface BundleStart {
+  /** The frame took a key or a tap and did what the app would: the bundle waits till it is left alone. */
+  used(): void;
+  /** The frame took a press that only the app can answer (its menu, why a send was refused): the bundle runs now. */
+  needed(): void;
+}
 
 /**
- * Starts the app's bundle, named by the running script's `data-bundle`, once the first paint is on screen, or
- * PAINT_WAIT_MS after the script ran at the latest (a tab in the background paints nothing). The page's font
- * is on its way by then, and nothing waits for it: until it comes, a local font with its measures stands in.
- * Beside it, the country menu's chunk (`data-menu`) is fetched ahead of a tap, and a worker
+ * Fetches the app's bundle, named by the running script's `data-bundle`, and the country menu's chunk
+ * (`data-menu`) once the first paint is on screen, or PAINT_WAIT_MS after the script ran at the latest (a tab
+ * in the background paints nothing); the page's font is on its way by then, and nothing waits for it: until it
+ * comes, a local font with its measures stands in. The bundle runs then too, unless the frame is in use: then
+ * once it has been left alone for QUIET_MS, or at once when the app is needed. With it, a worker
  * (`data-names-warmer`) sets up the browser's country names off the page's thread; without a worker the app
  * sets them up itself when idle.
  */
-export function startBundleAfterFirstPaint(document: Document, window: PageWindow): void {
+export function startBundleAfterFirstPaint(document: Document, window: PageWindow): BundleStart {
   const { bundle, menu, namesWarmer } = document.currentScript?.dataset ?? {};
-  if (!bundle) return;
+  if (!bundle) return { used: () => undefined, needed: () => undefined };
+  let fetched = false;
   let started = false;
+  let lastUse = -Infinity;
+  let quiet: number | undefined;
   const run = () => {
     if (started) return;
     started = true;
+    window.clearTimeout(quiet);
     const script = document.createElement('script');
     script.src = bundle;
     document.head.append(script);
-    if (menu) {
-      const link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.href = menu;
-      document.head.append(link);
-    }
     if (namesWarmer && typeof window.Worker === 'function') startNamesWarmer(window, namesWarmer);
   };
-  afterFirstPaintShown(window, run);
-  window.setTimeout(run, PAINT_WAIT_MS);
+  const runWhenQuiet = () => {
+    if (!fetched || started) return;
+    const wait = lastUse + QUIET_MS - window.performance.now();
+    if (wait <= 0) {
+      run();
+    } else {
+      window.clearTimeout(quiet);
+      quiet = window.setTimeout(runWhenQuiet, wait);
+    }
+  };
+  const fetchAhead = () => {
+    if (fetched) return;
+    fetched = true;
+    for (const address of menu ? [bundle, menu] : [bundle]) preload(document, address);
+    runWhenQuiet();
+  };
+  afterFirstPaintShown(window, fetchAhead);
+  window.setTimeout(fetchAhead, PAINT_WAIT_MS);
+  return {
+    used: () => {
+      lastUse = window.performance.now();
+      runWhenQuiet();
+    },
+    needed: () => {
+      fetchAhead();
+      run();
+    },
+  };
+}
+
+function preload(document: Document, address: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = address;
+  document.head.append(link);
 }
 
 function startNamesWarmer(window: PageWindow, address: string): void {

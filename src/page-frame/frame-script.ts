@@ -5,5 +5,8 @@ import { PAGE_FRAME_GLOBAL } from '../platform/early-input';
 import { startBundleAfterFirstPaint } from './bundle-start';
 import { start } from './page-frame';
 
-(window as unknown as Record<string, unknown>)[PAGE_FRAME_GLOBAL] = start(document, window);
-startBundleAfterFirstPaint(document, window);
+(window as unknown as Record<string, unknown>)[PAGE_FRAME_GLOBAL] = start(
+  document,
+  window,
+  startBundleAfterFirstPaint(document, window),
+);

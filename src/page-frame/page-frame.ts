@@ -24,6 +24,8 @@ import { sendNumber } from '../screen/send/send';
 import { collapsedAt, type TextEditingValue } from '../toolkit/text-editing-value';
 import { followSelection } from '../toolkit/text-input-sync';
 
+import type { BundleStart } from './bundle-start';
+
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 /** The page's window, with what the browser puts on it. */
@@ -37,12 +39,12 @@ interface Visitor {
 
 /**
  * Starts the frame on the page: it shows the frame of the visitor's texts and takes every key and tap until
- * {@link PageFrameHandle.takeOver}, which hands them over and leaves no listener. Nothing here reads the
- * page's layout, so nothing is laid out before the first paint.
+ * {@link PageFrameHandle.takeOver}, which hands them over and leaves no listener, telling `bundle` of each.
+ * Nothing here reads the page's layout, so nothing is laid out before the first paint.
  */
-export function start(document: Document, window: PageWindow): PageFrameHandle {
+export function start(document: Document, window: PageWindow, bundle: BundleStart): PageFrameHandle {
   const visitor = showVisitorTexts(document, window);
-  const input = new FrameInput(document, window, visitor);
+  const input = new FrameInput(document, window, visitor, bundle);
   return { takeOver: () => input.takeOver() };
 }
 
@@ -78,13 +80,21 @@ class FrameInput {
     private readonly document: Document,
     private readonly window: PageWindow,
     private readonly visitor: Visitor,
+    private readonly bundle: BundleStart,
   ) {
     this.frame = `#${PAGE_FRAME_ID} [${FRAME_ATTRIBUTE}="${visitor.texts.languageTag}"]`;
+    const used =
+      (listener: Listener): Listener =>
+      (event) => {
+        bundle.used();
+        listener(event);
+      };
     this.listeners = [
       ['focusin', (event) => this.onFocusIn(event)],
-      ['input', (event) => this.onInput(event)],
-      ['keydown', (event) => this.onKeyDown(event as KeyboardEvent)],
-      ['click', (event) => void this.activate(event.target)],
+      ['input', used((event) => this.onInput(event))],
+      ['keydown', used((event) => this.onKeyDown(event as KeyboardEvent))],
+      ['pointerdown', used(() => undefined)],
+      ['click', used((event) => void this.activate(event.target))],
     ];
     for (const [type, listener] of this.listeners) document.addEventListener(type, listener, true);
   }
@@ -199,6 +209,8 @@ class FrameInput {
   }
 
   private press(entry: EarlyPress): void {
+    // The frame answers these as the app would; the others wait for it.
+    if (entry.kind !== 'sent' && entry.kind !== 'keyboard') this.bundle.needed();
     if (entry.kind === 'country') {
       const keys: EarlyKeyPress[] = [];
       this.countryKeys = keys;

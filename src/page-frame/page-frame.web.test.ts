@@ -1,7 +1,24 @@
-import { FRAME_ATTRIBUTE, PAGE_FRAME_ID, TEXTS_ATTRIBUTE, type EarlyInput } from '../platform/early-input';
+import {
+  FRAME_ATTRIBUTE,
+  PAGE_FRAME_ID,
+  TEXTS_ATTRIBUTE,
+  type EarlyInput,
+  type PageFrameHandle,
+} from '../platform/early-input';
 import { ENGLISH, PORTUGUESE } from '../screen/region/texts';
 
+import type { BundleStart } from './bundle-start';
 import { start } from './page-frame';
+
+const bundleStart = (): jest.Mocked<BundleStart> => ({ used: jest.fn(), needed: jest.fn() });
+
+/** Frames started by a test, taken over after it so that none listens on in the next. */
+const started: PageFrameHandle[] = [];
+function startFrame(bundle = bundleStart()): PageFrameHandle {
+  const frame = start(document, window, bundle);
+  started.push(frame);
+  return frame;
+}
 
 /** The two rendered frames, reduced to the controls the script works with. */
 function drawFrames(): void {
@@ -120,6 +137,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  for (const frame of started.splice(0)) frame.takeOver();
   jest.restoreAllMocks();
   document.head.innerHTML = '';
 });
@@ -262,7 +280,7 @@ describe('the page frame before the app runs', () => {
   it.each(rows)('$name', ({ languages, steps, handed, launched }) => {
     jest.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
     const live = followListeners();
-    const frame = start(document, window);
+    const frame = startFrame();
     const language = document.documentElement.getAttribute(TEXTS_ATTRIBUTE)!;
     for (const step of steps) perform(language, step);
 
@@ -286,7 +304,7 @@ describe('the page frame before the app runs', () => {
     (languages, language, label) => {
       jest.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
       if (languages.length === 0) jest.spyOn(navigator, 'language', 'get').mockReturnValue(undefined as never);
-      start(document, window);
+      startFrame();
       expect(document.documentElement.getAttribute(TEXTS_ATTRIBUTE)).toBe(language);
       expect(document.documentElement.lang).toBe(language);
       perform(language, tap('keyboard-button'));
@@ -294,4 +312,25 @@ describe('the page frame before the app runs', () => {
       expect(inFrame(language, 'keyboard-button').getAttribute('aria-label')).toBe(label);
     },
   );
+
+  // The bundle waits while the frame is used, so a press only the app can answer must start it at once.
+  it.each<{ name: string; steps: Step[]; needed: boolean }>([
+    { name: 'typing', steps: [tap('number-field'), { type: '119' }], needed: false },
+    { name: 'a send it launches', steps: [tap('number-field'), { type: '119' }, tap('send-button')], needed: false },
+    { name: 'the keyboard button', steps: [tap('keyboard-button')], needed: false },
+    { name: 'a send refused for an empty field', steps: [tap('send-button')], needed: true },
+    { name: 'a tap on the country area', steps: [tap('dialling-code-spinner')], needed: true },
+    {
+      name: 'a number pasted with its calling code',
+      steps: [tap('number-field'), { paste: '+44 7400 123456' }],
+      needed: true,
+    },
+  ])('tells the bundle of $name, and whether the app is needed for it ($needed)', ({ steps, needed }) => {
+    jest.spyOn(navigator, 'languages', 'get').mockReturnValue(['pt-BR']);
+    const bundle = bundleStart();
+    startFrame(bundle);
+    for (const step of steps) perform('pt-BR', step);
+    expect(bundle.used).toHaveBeenCalled();
+    expect(bundle.needed.mock.calls.length > 0).toBe(needed);
+  });
 });
