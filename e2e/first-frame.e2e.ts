@@ -208,7 +208,7 @@ describe("the page's own first frame", () => {
   }
 
   for (const font of [
-    'there before the first paint',
+    'coming at once',
     'coming after the first paint, before the app takes over',
     'coming once the app has taken over',
     'never coming',
@@ -230,7 +230,7 @@ describe("the page's own first frame", () => {
       const [fontHeld, bundleHeld] = [held(), held()];
       await page.route('**/fonts/heebo-*.woff2', async (route) => {
         if (font === 'never coming') return route.abort();
-        if (font !== 'there before the first paint') await fontHeld.released;
+        if (font !== 'coming at once') await fontHeld.released;
         return route.continue();
       });
       await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {

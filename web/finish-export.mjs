@@ -61,8 +61,8 @@ const loaderSource = (name) => readFile(fileURLToPath(new URL(name, import.meta.
  * Draws the page's own first frame into it (web/render-frame.mjs), with its script inline, so that it runs
  * before the first paint without a request of its own. Returns the script's hash for the page's policy.
  * Expo's own bundle tag goes: the frame's script starts the bundle once the frame is on screen, fetches the
- * country menu's chunk beside it and has a worker set up the browser's country names meanwhile, so that
- * nothing but the page and its font is fetched before the first paint.
+ * country menu's chunk and the font beside it and has a worker set up the browser's country names, so that
+ * nothing but the page is fetched before the first paint.
  */
 export async function addPageFrame(folder, base) {
   const page = join(folder, 'index.html');
@@ -78,6 +78,11 @@ export async function addPageFrame(folder, base) {
     // the export anchors it at the base, like every other address, whatever address the page is opened at.
     .replaceAll('href="fonts/', `href="${base}/fonts/`)
     .replaceAll('url(fonts/', `url(${base}/fonts/`);
+  // The frame's script declares Heebo once the bundle runs: a face still on its way made the first layout
+  // slower, and its arrival laid the frame out again among the first keys. Until then the frame's texts are
+  // in the local font with its measures, and the font is fetched once the frame is painted.
+  const face = HEEBO_FACE.exec(started);
+  if (!face) throw new Error(`${page} declares no Heebo face for the frame's script to take over`);
   const [frames, script] = await Promise.all([renderFrames(), bundleFrameScript()]);
   const menu = `${base}/${MENU_CHUNK_FOLDER}/${chunks[0]}`;
   const namesWarmer = await writeHashedScript(
@@ -86,7 +91,10 @@ export async function addPageFrame(folder, base) {
     'country-names-warmer',
     await loaderSource('country-names-warmer.js'),
   );
-  await writeFile(page, addFirstFrame(started, frames, { script, bundle, menu, namesWarmer }));
+  await writeFile(
+    page,
+    addFirstFrame(started.replace(face[0], ''), frames, { script, bundle, menu, namesWarmer, font: face[1] }),
+  );
   // Expo's address for the bundle, under the base in a real export.
   const bundlePath = bundle.startsWith(`${base}/`) ? bundle.slice(base.length + 1) : bundle.replace(/^\//, '');
   await hintEagerCompile(folder, [bundlePath, `${MENU_CHUNK_FOLDER}/${chunks[0]}`]);
@@ -108,6 +116,9 @@ export async function hintEagerCompile(folder, paths) {
     if (!source.startsWith(EAGER_COMPILE_HINT)) await writeFile(file, EAGER_COMPILE_HINT + source);
   }
 }
+
+/** The page template's @font-face of Heebo, and its file's address. */
+const HEEBO_FACE = /\s*@font-face \{[^}]*font-family: 'Heebo';[^}]*src: url\(([^)]+)\) format\('woff2'\);[^}]*\}/;
 
 const MENU_CHUNK_FOLDER = '_expo/static/js/web';
 const MENU_CHUNK = /^country-menu-[0-9a-f]{32}\.js$/;

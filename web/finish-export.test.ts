@@ -37,7 +37,7 @@ const WEB = {
 function makeExport(): string {
   const folder = mkdtempSync(join(tmpdir(), 'korvane-export-'));
   const files: Record<string, string> = {
-    'index.html': `<!doctype html><html><head><title>Korvane</title><link rel="preload" href="fonts/f.woff2" as="font" /><style>@font-face { src: url(fonts/f.woff2) }</style></head><body><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`,
+    'index.html': `<!doctype html><html><head><title>Korvane</title><link rel="preload" href="fonts/f.woff2" as="font" /><style>@font-face { font-family: 'Heebo'; src: url(fonts/f.woff2) format('woff2'); } body { margin: 0 }</style></head><body><div id="root"></div><script src="/${BUNDLE}" defer></script></body></html>`,
     [BUNDLE]: `console.log(${JSON.stringify('korvane '.repeat(500))});`,
     [FLAG]: 'not really a PNG',
     [PUBLIC_FLAG]: 'not really a PNG either',
@@ -57,12 +57,16 @@ function makeExport(): string {
 const LOADER = (name: string) => `_expo/static/js/${name}-[0-9a-f]{32}\\.js`;
 
 /** The page's inline frame script, last in its body: its text and the addresses it starts (no leading slash). */
-function frameScriptOf(page: string): { text: string; bundle: string; menu: string; namesWarmer: string } | null {
+function frameScriptOf(
+  page: string,
+): { text: string; bundle: string; menu: string; namesWarmer: string; font: string } | null {
   const match =
-    /<script data-bundle="\/([^"]+)" data-menu="\/([^"]+)" data-names-warmer="\/([^"]+)">([\s\S]*?)<\/script>\n<\/body>/.exec(
+    /<script data-bundle="\/([^"]+)" data-menu="\/([^"]+)" data-names-warmer="\/([^"]+)" data-font="\/([^"]+)">([\s\S]*?)<\/script>\n<\/body>/.exec(
       page,
     );
-  return match ? { bundle: match[1]!, menu: match[2]!, namesWarmer: match[3]!, text: match[4]! } : null;
+  return match
+    ? { bundle: match[1]!, menu: match[2]!, namesWarmer: match[3]!, font: match[4]!, text: match[5]! }
+    : null;
 }
 
 /** The loader script the page names by its attribute (src first), as a path inside the export. */
@@ -163,7 +167,10 @@ describe('finishing the web export', () => {
       assert.ok(frame?.includes(`aria-label="${label}"`), `the ${language} frame with its label`);
     }
     assert.match(page, /<link rel="preload" href="\/fonts\/f\.woff2" as="font" \/>/);
-    assert.match(page, /url\(\/fonts\/f\.woff2\)/);
+    // Heebo's face goes to the script, which declares it once the bundle runs; the page's other rules stay.
+    assert.equal(script.font, 'fonts/f.woff2');
+    assert.doesNotMatch(page, /@font-face \{ font-family: 'Heebo'/);
+    assert.match(page, /<style> body \{ margin: 0 \}<\/style>/);
   });
 
   it('precaches what the first screen and a handed number need and the icons, and none of the twins, host files or flags', () => {
@@ -256,7 +263,7 @@ describe('finishing a sub-path export', () => {
     assert.equal(frameScriptOf(page)?.menu, `apps/korvane/${MENU}`);
     assert.ok(readFileSync(join(folder, BUNDLE), 'utf8').startsWith(EAGER_COMPILE_HINT), 'the bundle');
     assert.match(page, /href="\/apps\/korvane\/fonts\/f\.woff2"/);
-    assert.match(page, /url\(\/apps\/korvane\/fonts\/f\.woff2\)/);
+    assert.equal(frameScriptOf(page)?.font, 'apps/korvane/fonts/f.woff2');
   });
 
   it('writes host rules under the sub-path', () => {

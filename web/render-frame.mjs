@@ -170,13 +170,14 @@ export function frameRules({ frameAttribute, frameId, textsAttribute }, language
 /**
  * Puts the frame into the page: its rules, the sheet of the colour schemes and the style element in the
  * head, both frames in front of the app's root, and the frame's `script` inline at the end of the body,
- * where it runs before the first paint with the whole page parsed. The script starts `bundle`, fetches the `menu` chunk and starts the
- * `namesWarmer` worker once the frame is on screen.
+ * where it runs before the first paint with the whole page parsed. Once the frame is on screen the script
+ * fetches `bundle`, the `menu` chunk and the `font` file; it runs the bundle, declares the font and starts
+ * the `namesWarmer` worker when the frame is not in use.
  */
 export function addFirstFrame(
   html,
   { frames, styles, schemes, layout, fonts, names },
-  { script, bundle, menu, namesWarmer },
+  { script, bundle, menu, namesWarmer, font },
 ) {
   // The script's text must end only where its element does; the minifier writes no such sequence.
   if (/<\/script|<!--/i.test(script)) throw new Error('The frame script cannot be put inline as it is');
@@ -200,7 +201,7 @@ export function addFirstFrame(
       .replace(
         '</body>',
         () =>
-          `<script data-bundle="${bundle}" data-menu="${menu}" data-names-warmer="${namesWarmer}">${script}</script>\n</body>`,
+          `<script data-bundle="${bundle}" data-menu="${menu}" data-names-warmer="${namesWarmer}" data-font="${font}">${script}</script>\n</body>`,
       )
   );
 }

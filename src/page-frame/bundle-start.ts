@@ -1,3 +1,5 @@
+import { HEEBO_FAMILY } from '../platform/fonts';
+
 import type { PageWindow } from './page-frame';
 
 /** The longest the bundle waits for the first paint to be shown. */
@@ -18,16 +20,16 @@ export interface BundleStart {
 }
 
 /**
- * Fetches the app's bundle, named by the running script's `data-bundle`, and the country menu's chunk
- * (`data-menu`) once the first paint is on screen, or PAINT_WAIT_MS after the script ran at the latest (a tab
- * in the background paints nothing); the page's font is on its way by then, and nothing waits for it: until it
- * comes, a local font with its measures stands in. The bundle runs then too, unless the frame is in use: then
- * once it has been left alone for QUIET_MS, or at once when the app is needed. With it, a worker
+ * Fetches the app's bundle, named by the running script's `data-bundle`, the country menu's chunk
+ * (`data-menu`) and Heebo's file (`data-font`) once the first paint is on screen, or PAINT_WAIT_MS after the
+ * script ran at the latest (a tab in the background paints nothing). The bundle runs then too, unless the
+ * frame is in use: then once it has been left alone for QUIET_MS, or at once when the app is needed. With it,
+ * Heebo is declared, until whose arrival a local font with its measures stands in, and a worker
  * (`data-names-warmer`) sets up the browser's country names off the page's thread; without a worker the app
  * sets them up itself when idle.
  */
 export function startBundleAfterFirstPaint(document: Document, window: PageWindow): BundleStart {
-  const { bundle, menu, namesWarmer } = document.currentScript?.dataset ?? {};
+  const { bundle, menu, namesWarmer, font } = document.currentScript?.dataset ?? {};
   if (!bundle) return { used: () => undefined, needed: () => undefined };
   let fetched = false;
   let started = false;
@@ -40,6 +42,7 @@ export function startBundleAfterFirstPaint(document: Document, window: PageWindo
     const script = document.createElement('script');
     script.src = bundle;
     document.head.append(script);
+    if (font) declareHeebo(window, font);
     if (namesWarmer && typeof window.Worker === 'function') startNamesWarmer(window, namesWarmer);
   };
   const runWhenQuiet = () => {
@@ -55,7 +58,8 @@ export function startBundleAfterFirstPaint(document: Document, window: PageWindo
   const fetchAhead = () => {
     if (fetched) return;
     fetched = true;
-    for (const address of menu ? [bundle, menu] : [bundle]) preload(document, address);
+    for (const address of menu ? [bundle, menu] : [bundle]) preload(document, address, 'script');
+    if (font) preload(document, font, 'font');
     runWhenQuiet();
   };
   afterFirstPaintShown(window, fetchAhead);
@@ -72,12 +76,30 @@ export function startBundleAfterFirstPaint(document: Document, window: PageWindo
   };
 }
 
-function preload(document: Document, address: string): void {
+function preload(document: Document, address: string, as: 'script' | 'font'): void {
   const link = document.createElement('link');
   link.rel = 'preload';
-  link.as = 'script';
+  link.setAttribute('as', as);
   link.href = address;
+  // Fonts are fetched in CORS mode: a preload in another mode would be fetched again.
+  if (as === 'font') link.setAttribute('crossorigin', 'anonymous');
   document.head.append(link);
+}
+
+/**
+ * Declares Heebo, whose file (`address`) the page fetched once painted: declared with the page, a face on
+ * its way made the first layout slower, and its arrival laid the frame out again among the first keys.
+ */
+function declareHeebo(window: PageWindow, address: string): void {
+  if (typeof window.FontFace !== 'function' || !window.document.fonts) return;
+  const face = new window.FontFace(HEEBO_FAMILY, `url(${JSON.stringify(address)}) format('woff2')`, {
+    style: 'normal',
+    weight: '400',
+    display: 'swap',
+  });
+  window.document.fonts.add(face);
+  // A font that never comes leaves the local one with its measures, as a page without it would.
+  face.load().catch(() => undefined);
 }
 
 function startNamesWarmer(window: PageWindow, address: string): void {

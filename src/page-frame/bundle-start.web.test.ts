@@ -2,17 +2,37 @@ import { QUIET_MS, startBundleAfterFirstPaint } from './bundle-start';
 
 const BUNDLE = '/_expo/static/js/web/index-1.js';
 const MENU = '/_expo/static/js/web/country-menu-1.js';
+const FONT = '/fonts/heebo-latin-400.woff2';
 
 /** The running frame script, as the page names the bundle and the menu's chunk on it. */
 function runningScript(): void {
   const script = document.createElement('script');
   script.dataset.bundle = BUNDLE;
   script.dataset.menu = MENU;
+  script.dataset.font = FONT;
   jest.spyOn(document, 'currentScript', 'get').mockReturnValue(script);
 }
 
 const preloaded = () =>
   [...document.head.querySelectorAll('link[rel="preload"]')].map((link) => link.getAttribute('href'));
+/** The faces the page's fonts were given, each as its family and source. */
+function followFaces(): string[] {
+  const faces: string[] = [];
+  class FontFace {
+    constructor(
+      readonly family: string,
+      readonly source: string,
+    ) {}
+    load = () => Promise.resolve(this);
+  }
+  Object.assign(window, { FontFace });
+  Object.defineProperty(document, 'fonts', {
+    configurable: true,
+    value: { add: (face: FontFace) => faces.push(`${face.family} ${face.source}`) },
+  });
+  return faces;
+}
+
 const bundleRuns = () => document.head.querySelectorAll(`script[src="${BUNDLE}"]`).length;
 
 const FRAME_MS = 16;
@@ -27,32 +47,40 @@ beforeEach(() => {
   runningScript();
 });
 afterEach(() => {
+  delete (window as { FontFace?: unknown }).FontFace;
+  delete (document as { fonts?: unknown }).fonts;
   jest.useRealTimers();
   jest.restoreAllMocks();
   document.head.innerHTML = '';
 });
 
 describe("the bundle's start", () => {
-  it('fetches the bundle and the menu once the first paint is shown, and runs the bundle then', () => {
+  it('fetches the bundle, the menu and the font once the first paint is shown, and runs the bundle and declares the font then', () => {
+    const faces = followFaces();
     startBundleAfterFirstPaint(document, window);
     expect(preloaded()).toEqual([]);
     expect(bundleRuns()).toBe(0);
     paint();
-    expect(preloaded()).toEqual([BUNDLE, MENU]);
+    expect(preloaded()).toEqual([BUNDLE, MENU, FONT]);
+    expect(document.head.querySelector('link[as="font"]')?.getAttribute('crossorigin')).toBe('anonymous');
     expect(bundleRuns()).toBe(1);
+    expect(faces).toEqual([`Heebo url("${FONT}") format('woff2')`]);
   });
 
   it('waits for the frame to be left alone for a while before it runs the bundle', () => {
+    const faces = followFaces();
     const start = startBundleAfterFirstPaint(document, window);
     start.used();
     paint();
-    expect(preloaded()).toEqual([BUNDLE, MENU]);
+    expect(preloaded()).toEqual([BUNDLE, MENU, FONT]);
     jest.advanceTimersByTime(QUIET_MS / 2);
     start.used();
     jest.advanceTimersByTime(QUIET_MS - 1);
     expect(bundleRuns()).toBe(0);
+    expect(faces).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(bundleRuns()).toBe(1);
+    expect(faces).toHaveLength(1);
     start.used();
     jest.advanceTimersByTime(QUIET_MS);
     expect(bundleRuns()).toBe(1);
@@ -62,7 +90,7 @@ describe("the bundle's start", () => {
     const start = startBundleAfterFirstPaint(document, window);
     start.used();
     start.needed();
-    expect(preloaded()).toEqual([BUNDLE, MENU]);
+    expect(preloaded()).toEqual([BUNDLE, MENU, FONT]);
     expect(bundleRuns()).toBe(1);
     paint();
     jest.advanceTimersByTime(QUIET_MS);
