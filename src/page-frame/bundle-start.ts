@@ -1,6 +1,6 @@
 import { HEEBO_FAMILY } from '../platform/fonts';
 
-import type { PageWindow } from './page-frame';
+import type { BundleStart, PageWindow } from './page-frame';
 
 /** The longest the bundle waits for the first paint to be shown. */
 const PAINT_WAIT_MS = 1_000;
@@ -10,14 +10,6 @@ const PAINT_WAIT_MS = 1_000;
  * while the frame does all they do with it as the app would.
  */
 export const QUIET_MS = 300;
-
-/** What the frame tells the bundle's start of the visitor's use of it. */
-export interface BundleStart {
-  /** The frame took a key or a tap and did what the app would: the bundle waits till it is left alone. */
-  used(): void;
-  /** The frame took a press that only the app can answer (its menu, why a send was refused): the bundle runs now. */
-  needed(): void;
-}
 
 /**
  * Fetches the app's bundle, named by the running script's `data-bundle`, the country menu's chunk

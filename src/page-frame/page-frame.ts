@@ -24,12 +24,18 @@ import { sendNumber } from '../screen/send/send';
 import { collapsedAt, type TextEditingValue } from '../toolkit/text-editing-value';
 import { followSelection } from '../toolkit/text-input-sync';
 
-import type { BundleStart } from './bundle-start';
-
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 /** The page's window, with what the browser puts on it. */
 export type PageWindow = Window & typeof globalThis;
+
+/** What the frame tells the bundle's start of the visitor's use of it. */
+export interface BundleStart {
+  /** The frame took a key or a tap and did what the app would: the bundle waits till it is left alone. */
+  used(): void;
+  /** The frame took a press that only the app can answer (its menu, why a send was refused): the bundle runs now. */
+  needed(): void;
+}
 
 /** What region detection's own rule settles for the visitor, from the browser's first language. */
 interface Visitor {

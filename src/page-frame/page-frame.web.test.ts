@@ -7,8 +7,7 @@ import {
 } from '../platform/early-input';
 import { ENGLISH, PORTUGUESE } from '../screen/region/texts';
 
-import type { BundleStart } from './bundle-start';
-import { start } from './page-frame';
+import { start, type BundleStart } from './page-frame';
 
 const bundleStart = (): jest.Mocked<BundleStart> => ({ used: jest.fn(), needed: jest.fn() });
 
