@@ -120,7 +120,7 @@ export function rowOfReading(reading: NumberReading): CountryRow | undefined {
 
 /** The calling code that opens these digits, among those a row carries; codes are prefix-free. */
 export function callingCodeOpening(digits: string): string | undefined {
-  callingCodes ??= new Set(COUNTRY_TABLE.map((row) => row.diallingCode.split('-')[0]!));
+  callingCodes ??= new Set(COUNTRY_TABLE.map(callingCodeOfRow));
   for (let length = 1; length <= 3 && length < digits.length; length++) {
     const code = digits.slice(0, length);
     if (callingCodes.has(code)) return code;
@@ -129,6 +129,11 @@ export function callingCodeOpening(digits: string): string | undefined {
 }
 
 let callingCodes: ReadonlySet<string> | undefined;
+
+/** A row's calling code: its dialling code without an area code ("1-684" is "1"). */
+function callingCodeOfRow(row: CountryRow): string {
+  return row.diallingCode.split('-')[0]!;
+}
 
 interface Plan {
   readonly country: string;
@@ -168,7 +173,7 @@ function readPlan(country: string): Plan | null {
   const [, lengths = '', prefix = '', transform = ''] = entry.split(';');
   return {
     country,
-    callingCode: findCountryRow(country)?.diallingCode.split('-')[0] ?? '',
+    callingCode: callingCodeOfCountry(country),
     lengths: lengths === '' ? [] : lengths.split(',').flatMap(lengthRange),
     nationalPrefix: new RegExp(`^(?:${prefix})`),
     transform,
@@ -183,14 +188,20 @@ function lengthRange(part: string): number[] {
 /** A calling code's main plan: its main country's, else that of the first of its countries in the table. */
 function mainPlanOf(callingCode: string): Plan | undefined {
   if (!mainPlans.has(callingCode)) {
-    const main = MAIN_COUNTRY_OF_SHARED_CODE[callingCode];
-    const carriers = new Set(
-      COUNTRY_TABLE.filter((row) => row.diallingCode.split('-')[0] === callingCode).map((row) => row.code),
-    );
-    const first = main ?? [...planEntries().keys()].find((country) => carriers.has(country));
-    mainPlans.set(callingCode, first === undefined ? undefined : planOf(first));
+    const main = MAIN_COUNTRY_OF_SHARED_CODE[callingCode] ?? firstPlannedCountryOf(callingCode);
+    mainPlans.set(callingCode, main === undefined ? undefined : planOf(main));
   }
   return mainPlans.get(callingCode);
+}
+
+function firstPlannedCountryOf(callingCode: string): string | undefined {
+  const carriers = new Set(COUNTRY_TABLE.filter((row) => callingCodeOfRow(row) === callingCode).map((row) => row.code));
+  return [...planEntries().keys()].find((country) => carriers.has(country));
+}
+
+function callingCodeOfCountry(country: string): string {
+  const row = findCountryRow(country);
+  return row ? callingCodeOfRow(row) : '';
 }
 
 /**
