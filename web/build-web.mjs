@@ -193,7 +193,10 @@ export async function writeHostConfigs(folder, base = webBasePath()) {
 async function exportWeb(into) {
   const run = (what, command, args, env = {}) => {
     const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    if (result.status !== 0) throw new Error(`${what} failed (${result.status ?? result.signal})`);
+    // A process that could not be started has neither a status nor a signal, only its error.
+    if (result.status !== 0) {
+      throw new Error(`${what} failed (${result.error?.message ?? result.status ?? result.signal})`);
+    }
   };
   run('expo export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', into], { EXPO_OFFLINE: '1' });
   const temp = await mkdtemp(join(tmpdir(), 'korvane-finish-'));
