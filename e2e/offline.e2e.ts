@@ -62,13 +62,7 @@ describe('the installed app offline', () => {
       await offlineReady(app.page);
       assert.equal(await showsNewBuild(app.page), false);
 
-      // The copy holds the picker's flag of this build's set.
-      await app.page.waitForFunction(() => {
-        const page = window as unknown as { __flags?: string[] };
-        void caches.keys().then((names) => (page.__flags = names.filter((name) => name.includes('flags'))));
-        return page.__flags?.length === 1;
-      });
-      const oldFlags = await app.page.evaluate(() => (window as unknown as { __flags: string[] }).__flags);
+      const oldFlags = await flagsKept(app.page);
 
       // A new build: another page, another flag, and a service worker that precaches it.
       const page = join(folder, 'index.html');
@@ -80,17 +74,15 @@ describe('the installed app offline', () => {
       await app.page.goto(server.url);
       assert.equal(await showsNewBuild(app.page), true);
       await offlineReady(app.page, NEW_BUILD);
+      // The old set's flags are gone with the old build; the new set's cache takes their place.
+      const newFlags = await flagsKept(app.page, oldFlags);
       await app.context.setOffline(true);
       await app.page.reload();
       await appTookOver(app.page);
       assert.equal(await showsNewBuild(app.page), true);
       assert.deepEqual(await sendNumber(app, DIGITS), SENT);
-      // The old set's flags are gone with the old build; the new set's cache takes their place.
-      await app.page.waitForFunction((old) => {
-        const page = window as unknown as { __flags?: string[] };
-        void caches.keys().then((names) => (page.__flags = names.filter((name) => name.includes('flags'))));
-        return page.__flags?.length === 1 && page.__flags[0] !== old;
-      }, oldFlags[0]);
+      assert.equal(await fetchOffline(app.page, PICKED_FLAG), '200 image/png');
+      assert.equal(await flagsKept(app.page), newFlags);
       await app.context.close();
     } finally {
       await server.close();
@@ -98,6 +90,25 @@ describe('the installed app offline', () => {
     }
   });
 });
+
+/** The flag the picker draws for the visitor's region (pt-BR). */
+const PICKED_FLAG = '/flags/br.png';
+
+/**
+ * Waits until the copy holds one cache of flags, other than `other`, and it keeps the picker's flag (drawn once
+ * the app has taken over); returns the cache's name.
+ */
+async function flagsKept(page: Page, other = ''): Promise<string> {
+  const kept = await page.waitForFunction(
+    async ({ other, flag }) => {
+      const names = (await caches.keys()).filter((name) => name.includes('flags'));
+      if (names.length !== 1 || names[0] === other) return false;
+      return (await (await caches.open(names[0])).match(flag)) !== undefined && names[0];
+    },
+    { other, flag: PICKED_FLAG },
+  );
+  return (await kept.jsonValue()) as string;
+}
 
 const fieldShows = (page: Page, text: string) =>
   page.waitForFunction(

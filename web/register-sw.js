@@ -17,8 +17,25 @@
       .filter((url) => url.origin === location.origin && keptOnUse.test(url.pathname))
       .map((url) => url.href);
   let inCharge = null;
+  let watched = null;
+  // While a new worker installs or waits, the one in charge is on its way out and is left alone: woken by a
+  // message, Chromium keeps it up until it has been idle for half a minute, and the new one waits that long to
+  // take over. The new one gets everything when it takes charge; if it fails to install, the old one does.
+  const updating = () => watched !== null && (watched.installing !== null || watched.waiting !== null);
   const hand = (urlsToCache) => {
-    if (inCharge && urlsToCache.length > 0) inCharge.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
+    if (!inCharge || urlsToCache.length === 0 || updating()) return;
+    inCharge.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
+  };
+  const handAll = () => hand(keptUrls(performance.getEntriesByType('resource')));
+  const follow = (worker) => {
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'redundant' && watched.active === inCharge) handAll();
+    });
+  };
+  const watch = (registration) => {
+    watched = registration;
+    if (registration.installing) follow(registration.installing);
+    registration.addEventListener('updatefound', () => follow(registration.installing));
   };
   const whenActivated = (worker) =>
     new Promise((activated) => {
@@ -36,7 +53,7 @@
     // Not a worker that another has replaced meanwhile, nor one told already.
     if (worker !== registration.active || worker === inCharge) return;
     inCharge = worker;
-    hand(keptUrls(performance.getEntriesByType('resource')));
+    handAll();
   };
   new PerformanceObserver((list) => hand(keptUrls(list.getEntries()))).observe({ type: 'resource' });
 
@@ -46,7 +63,10 @@
   const register = () => {
     navigator.serviceWorker
       .register(address)
-      .then(() => navigator.serviceWorker.ready)
+      .then((registration) => {
+        watch(registration);
+        return navigator.serviceWorker.ready;
+      })
       .then(takeCharge)
       .catch((error) => {
         console.error('The app could not be set up to open offline:', error);
