@@ -5,7 +5,7 @@ import type { BundleStart, PageWindow } from './page-frame';
 /** The longest the bundle waits for the first paint to be shown. */
 const PAINT_WAIT_MS = 1_000;
 /**
- * How long the frame must be left alone before the bundle runs once it has been used. The bundle's start is
+ * How long the frame must be left alone, from its first paint on, before the bundle runs. The bundle's start is
  * tens of milliseconds of script on a slow phone; run between a person's keys, it held each of them back,
  * while the frame does all they do with it as the app would.
  */
@@ -14,11 +14,11 @@ export const QUIET_MS = 300;
 /**
  * Fetches the app's bundle, named by the running script's `data-bundle`, the country menu's chunk
  * (`data-menu`) and Heebo's file (`data-font`) once the first paint is on screen, or PAINT_WAIT_MS after the
- * script ran at the latest (a tab in the background paints nothing). The bundle runs then too, unless the
- * frame is in use: then once it has been left alone for QUIET_MS, or at once when the app is needed. With it,
- * Heebo is declared, until whose arrival a local font with its measures stands in, and a worker
- * (`data-names-warmer`) sets up the browser's country names off the page's thread; without a worker the app
- * sets them up itself when idle.
+ * script ran at the latest (a tab in the background paints nothing). The bundle runs once the frame has been
+ * left alone for QUIET_MS since it was shown or last used, or at once when the app is needed; a tab in the
+ * background runs it as it fetches it. With it, Heebo is declared, until whose arrival a local font with its
+ * measures stands in, and a worker (`data-names-warmer`) sets up the browser's country names off the page's
+ * thread; without a worker the app sets them up itself when idle.
  */
 export function startBundleAfterFirstPaint(document: Document, window: PageWindow): BundleStart {
   const { bundle, menu, namesWarmer, font } = document.currentScript?.dataset ?? {};
@@ -54,7 +54,11 @@ export function startBundleAfterFirstPaint(document: Document, window: PageWindo
     if (font) preload(document, font, 'font');
     runWhenQuiet();
   };
-  afterFirstPaintShown(window, fetchAhead);
+  afterFirstPaintShown(window, () => {
+    // A person's first keys follow what they see: the bundle does not start just as it is shown either.
+    lastUse = Math.max(lastUse, window.performance.now());
+    fetchAhead();
+  });
   window.setTimeout(fetchAhead, PAINT_WAIT_MS);
   return {
     used: () => {

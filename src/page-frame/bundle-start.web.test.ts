@@ -55,7 +55,7 @@ afterEach(() => {
 });
 
 describe("the bundle's start", () => {
-  it('fetches the bundle, the menu and the font once the first paint is shown, and runs the bundle and declares the font then', () => {
+  it('fetches the bundle, the menu and the font once the first paint is shown, and runs the bundle and declares the font a while after', () => {
     const faces = followFaces();
     startBundleAfterFirstPaint(document, window);
     expect(preloaded()).toEqual([]);
@@ -63,6 +63,9 @@ describe("the bundle's start", () => {
     paint();
     expect(preloaded()).toEqual([BUNDLE, MENU, FONT]);
     expect(document.head.querySelector('link[as="font"]')?.getAttribute('crossorigin')).toBe('anonymous');
+    jest.advanceTimersByTime(QUIET_MS - 1);
+    expect(bundleRuns()).toBe(0);
+    jest.advanceTimersByTime(1);
     expect(bundleRuns()).toBe(1);
     expect(faces).toEqual([`Heebo url("${FONT}") format('woff2')`]);
   });
