@@ -49,6 +49,7 @@
   // A worker taking charge gets all that the page fetched so far; what it fetches later goes to the worker in
   // charge then.
   const takeCharge = async (registration) => {
+    if (watched === null) watch(registration);
     const worker = await whenActivated(registration.active);
     // Not a worker that another has replaced meanwhile, nor one told already.
     if (worker !== registration.active || worker === inCharge) return;
@@ -63,10 +64,7 @@
   const register = () => {
     navigator.serviceWorker
       .register(address)
-      .then((registration) => {
-        watch(registration);
-        return navigator.serviceWorker.ready;
-      })
+      .then(() => navigator.serviceWorker.ready)
       .then(takeCharge)
       .catch((error) => {
         console.error('The app could not be set up to open offline:', error);
