@@ -12,7 +12,8 @@ const REFUSED = 2;
  */
 class CharClass {
   private readonly pattern: RegExp;
-  private readonly verdicts = new Uint8Array(0x10000);
+  /** ASCII's verdicts, and every unit's once one past ASCII comes: typing digits never clears 64 KB. */
+  private verdicts = new Uint8Array(0x80);
 
   constructor(pattern: RegExp) {
     // A global or sticky pattern keeps lastIndex between calls and would answer differently
@@ -21,6 +22,11 @@ class CharClass {
   }
 
   accepts(unit: number): boolean {
+    if (unit >= this.verdicts.length) {
+      const all = new Uint8Array(0x10000);
+      all.set(this.verdicts);
+      this.verdicts = all;
+    }
     let verdict = this.verdicts[unit] ?? UNKNOWN;
     if (verdict === UNKNOWN) {
       verdict = this.pattern.test(String.fromCharCode(unit)) ? ACCEPTED : REFUSED;
