@@ -171,8 +171,8 @@ export function frameRules({ frameAttribute, frameId, textsAttribute }, language
  * Puts the frame into the page: its rules, the sheet of the colour schemes and the style element in the
  * head, both frames in front of the app's root, and the frame's `script` inline at the end of the body,
  * where it runs before the first paint with the whole page parsed. Once the frame is on screen the script
- * fetches `bundle`, the `menu` chunk and the `font` file; it runs the bundle, declares the font and starts
- * the `namesWarmer` worker when the frame is not in use.
+ * fetches `bundle`; when the frame is not in use it runs the bundle, fetches the `menu` chunk, declares the
+ * `font` and starts the `namesWarmer` worker.
  */
 export function addFirstFrame(
   html,

@@ -12,13 +12,13 @@ const PAINT_WAIT_MS = 1_000;
 export const QUIET_MS = 300;
 
 /**
- * Fetches the app's bundle, named by the running script's `data-bundle`, the country menu's chunk
- * (`data-menu`) and Heebo's file (`data-font`) once the first paint is on screen, or PAINT_WAIT_MS after the
- * script ran at the latest (a tab in the background paints nothing). The bundle runs once the frame has been
- * left alone for QUIET_MS since it was shown or last used, or at once when the app is needed; a tab in the
- * background runs it as it fetches it. With it, Heebo is declared, until whose arrival a local font with its
- * measures stands in, and a worker (`data-names-warmer`) sets up the browser's country names off the page's
- * thread; without a worker the app sets them up itself when idle.
+ * Fetches the app's bundle, named by the running script's `data-bundle`, once the first paint is on screen, or
+ * PAINT_WAIT_MS after the script ran at the latest (a tab in the background paints nothing). The bundle runs
+ * once the frame has been left alone for QUIET_MS since it was shown or last used, or at once when the app is
+ * needed; a tab in the background runs it as it fetches it. With it, the country menu's chunk (`data-menu`)
+ * is fetched, Heebo (`data-font`) is declared and fetched, until whose arrival a local font with its measures
+ * stands in, and a worker (`data-names-warmer`) sets up the browser's country names off the page's thread;
+ * without a worker the app sets them up itself when idle.
  */
 export function startBundleAfterFirstPaint(document: Document, window: PageWindow): BundleStart {
   const { bundle, menu, namesWarmer, font } = document.currentScript?.dataset ?? {};
@@ -34,6 +34,7 @@ export function startBundleAfterFirstPaint(document: Document, window: PageWindo
     const script = document.createElement('script');
     script.src = bundle;
     document.head.append(script);
+    if (menu) preload(document, menu);
     if (font) declareHeebo(window, font);
     if (namesWarmer && typeof window.Worker === 'function') startNamesWarmer(window, namesWarmer);
   };
@@ -50,8 +51,9 @@ export function startBundleAfterFirstPaint(document: Document, window: PageWindo
   const fetchAhead = () => {
     if (fetched) return;
     fetched = true;
-    for (const address of menu ? [bundle, menu] : [bundle]) preload(document, address, 'script');
-    if (font) preload(document, font, 'font');
+    // The bundle alone: each fetch begun costs the page's thread about a millisecond on a slow phone, among the
+    // first keys. What the bundle's start wants next, the menu's chunk and Heebo, is fetched as it runs.
+    preload(document, bundle);
     runWhenQuiet();
   };
   afterFirstPaintShown(window, () => {
@@ -72,19 +74,17 @@ export function startBundleAfterFirstPaint(document: Document, window: PageWindo
   };
 }
 
-function preload(document: Document, address: string, as: 'script' | 'font'): void {
+function preload(document: Document, address: string): void {
   const link = document.createElement('link');
   link.rel = 'preload';
-  link.setAttribute('as', as);
+  link.setAttribute('as', 'script');
   link.href = address;
-  // Fonts are fetched in CORS mode: a preload in another mode would be fetched again.
-  if (as === 'font') link.setAttribute('crossorigin', 'anonymous');
   document.head.append(link);
 }
 
 /**
- * Declares Heebo, whose file (`address`) the page fetched once painted: declared with the page, a face on
- * its way made the first layout slower, and its arrival laid the frame out again among the first keys.
+ * Declares Heebo and fetches its file (`address`): declared with the page, a face on its way made the first
+ * layout slower, and its arrival laid the frame out again among the first keys.
  */
 function declareHeebo(window: PageWindow, address: string): void {
   if (typeof window.FontFace !== 'function' || !window.document.fonts) return;

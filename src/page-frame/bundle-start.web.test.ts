@@ -55,18 +55,19 @@ afterEach(() => {
 });
 
 describe("the bundle's start", () => {
-  it('fetches the bundle, the menu and the font once the first paint is shown, and runs the bundle and declares the font a while after', () => {
+  it('fetches the bundle once the first paint is shown, and runs it a while after, with the menu and the font', () => {
     const faces = followFaces();
     startBundleAfterFirstPaint(document, window);
     expect(preloaded()).toEqual([]);
     expect(bundleRuns()).toBe(0);
     paint();
-    expect(preloaded()).toEqual([BUNDLE, MENU, FONT]);
-    expect(document.head.querySelector('link[as="font"]')?.getAttribute('crossorigin')).toBe('anonymous');
+    expect(preloaded()).toEqual([BUNDLE]);
     jest.advanceTimersByTime(QUIET_MS - 1);
     expect(bundleRuns()).toBe(0);
+    expect(faces).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(bundleRuns()).toBe(1);
+    expect(preloaded()).toEqual([BUNDLE, MENU]);
     expect(faces).toEqual([`Heebo url("${FONT}") format('woff2')`]);
   });
 
@@ -75,7 +76,7 @@ describe("the bundle's start", () => {
     const start = startBundleAfterFirstPaint(document, window);
     start.used();
     paint();
-    expect(preloaded()).toEqual([BUNDLE, MENU, FONT]);
+    expect(preloaded()).toEqual([BUNDLE]);
     jest.advanceTimersByTime(QUIET_MS / 2);
     start.used();
     jest.advanceTimersByTime(QUIET_MS - 1);
@@ -93,11 +94,12 @@ describe("the bundle's start", () => {
     const start = startBundleAfterFirstPaint(document, window);
     start.used();
     start.needed();
-    expect(preloaded()).toEqual([BUNDLE, MENU, FONT]);
+    expect(preloaded()).toEqual([BUNDLE, MENU]);
     expect(bundleRuns()).toBe(1);
     paint();
     jest.advanceTimersByTime(QUIET_MS);
     expect(bundleRuns()).toBe(1);
+    expect(preloaded()).toEqual([BUNDLE, MENU]);
   });
 
   it('runs the bundle a second after the script without a paint (a tab in the background)', () => {
