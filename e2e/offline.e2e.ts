@@ -101,9 +101,9 @@ const PICKED_FLAG = '/flags/br.png';
 async function flagsKept(page: Page, other = ''): Promise<string> {
   const kept = await page.waitForFunction(
     async ({ other, flag }) => {
-      const names = (await caches.keys()).filter((name) => name.includes('flags'));
-      if (names.length !== 1 || names[0] === other) return false;
-      return (await (await caches.open(names[0])).match(flag)) !== undefined && names[0];
+      const [name, ...more] = (await caches.keys()).filter((key) => key.includes('flags'));
+      if (name === undefined || more.length > 0 || name === other) return false;
+      return (await (await caches.open(name)).match(flag)) !== undefined && name;
     },
     { other, flag: PICKED_FLAG },
   );
