@@ -20,22 +20,12 @@
   let watched = null;
   // While a new worker installs or waits, the one in charge is on its way out and is left alone: woken by a
   // message, Chromium keeps it up until it has been idle for half a minute, and the new one waits that long to
-  // take over. The new one gets everything when it takes charge; if it fails to install, the old one does.
+  // take over. The new one gets everything when it takes charge; the old one holds already what a page it
+  // controls fetched through it.
   const updating = () => watched !== null && (watched.installing !== null || watched.waiting !== null);
   const hand = (urlsToCache) => {
     if (!inCharge || urlsToCache.length === 0 || updating()) return;
     inCharge.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
-  };
-  const handAll = () => hand(keptUrls(performance.getEntriesByType('resource')));
-  const follow = (worker) => {
-    worker.addEventListener('statechange', () => {
-      if (worker.state === 'redundant' && watched.active === inCharge) handAll();
-    });
-  };
-  const watch = (registration) => {
-    watched = registration;
-    if (registration.installing) follow(registration.installing);
-    registration.addEventListener('updatefound', () => follow(registration.installing));
   };
   const whenActivated = (worker) =>
     new Promise((activated) => {
@@ -49,12 +39,12 @@
   // A worker taking charge gets all that the page fetched so far; what it fetches later goes to the worker in
   // charge then.
   const takeCharge = async (registration) => {
-    if (watched === null) watch(registration);
+    watched = registration;
     const worker = await whenActivated(registration.active);
     // Not a worker that another has replaced meanwhile, nor one told already.
     if (worker !== registration.active || worker === inCharge) return;
     inCharge = worker;
-    handAll();
+    hand(keptUrls(performance.getEntriesByType('resource')));
   };
   new PerformanceObserver((list) => hand(keptUrls(list.getEntries()))).observe({ type: 'resource' });
 
