@@ -60,9 +60,9 @@ const loaderSource = (name) => readFile(fileURLToPath(new URL(name, import.meta.
 /**
  * Draws the page's own first frame into it (web/render-frame.mjs), with its script inline, so that it runs
  * before the first paint without a request of its own. Returns the script's hash for the page's policy.
- * Expo's own bundle tag goes: the frame's script starts the bundle once the frame is on screen, fetches the
- * country menu's chunk and the font beside it and has a worker set up the browser's country names, so that
- * nothing but the page is fetched before the first paint.
+ * Expo's own bundle tag goes: the frame's script fetches the bundle once the frame is on screen, and with the
+ * bundle's start fetches the country menu's chunk and the font and has a worker set up the browser's country
+ * names, so that nothing but the page is fetched before the first paint.
  */
 export async function addPageFrame(folder, base) {
   const page = join(folder, 'index.html');
@@ -80,7 +80,7 @@ export async function addPageFrame(folder, base) {
     .replaceAll('url(fonts/', `url(${base}/fonts/`);
   // The frame's script declares Heebo once the bundle runs: a face still on its way made the first layout
   // slower, and its arrival laid the frame out again among the first keys. Until then the frame's texts are
-  // in the local font with its measures, and the font is fetched once the frame is painted.
+  // in the local font with its measures, and the font is fetched with the bundle's start.
   const face = HEEBO_FACE.exec(started);
   if (!face) throw new Error(`${page} declares no Heebo face for the frame's script to take over`);
   const [frames, script] = await Promise.all([renderFrames(), bundleFrameScript()]);
